@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every check, in order, each failing on its own with a clear message.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser || { echo "FALHOU: instalação"; exit 1; }
+step() {
+  local name="$1"; shift
+  echo "==> $name"
+  if ! "$@"; then echo "FALHOU: $name"; exit 1; fi
+}
+step "tipos (app)" npx tsc --noEmit -p tsconfig.json
+step "tipos (servidor)" npx tsc --noEmit -p server/tsconfig.json
+step "lint" npx eslint .
+step "formatação" npx prettier --check .
+step "testes de unidade" npx vitest run
+step "build" npx vite build
+step "testes no navegador" npx playwright test

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function CadastroTrajeto() {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function ListaAbastecimento() {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}

@@ -1,0 +1,46 @@
+import { useEffect, useRef, useState, type DependencyList } from 'react';
+
+export interface LatestRead<T> {
+  /** True while the latest read started has not answered. */
+  readonly waiting: boolean;
+  /** True once some read has answered (with a value or an error). */
+  readonly settled: boolean;
+  /** The value of the latest read that answered, kept while a newer one is pending. */
+  readonly value: T | undefined;
+  /** The failure of the latest read that answered, if it failed. */
+  readonly error: unknown;
+}
+
+/**
+ * Starts `read` each time `builds` changes (one entry per build of the page, never per React render)
+ * and shows only the answer of the latest read started: an earlier read that answers late is dropped,
+ * and while a newer read runs the previous value stays in view.
+ */
+export function useLatestRead<T>(read: () => Promise<T>, builds: DependencyList): LatestRead<T> {
+  const [state, setState] = useState<LatestRead<T>>({
+    waiting: true,
+    settled: false,
+    value: undefined,
+    error: undefined,
+  });
+  const latest = useRef(0);
+  const readRef = useRef(read);
+  readRef.current = read;
+
+  useEffect(() => {
+    const serial = ++latest.current;
+    setState((s) => (s.waiting ? s : { ...s, waiting: true }));
+    readRef.current().then(
+      (value) => {
+        if (serial === latest.current) setState({ waiting: false, settled: true, value, error: undefined });
+      },
+      (error: unknown) => {
+        if (serial === latest.current)
+          setState((s) => ({ waiting: false, settled: true, value: s.value, error }));
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, builds);
+
+  return state;
+}

@@ -1,0 +1,193 @@
+import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import './navigator.css';
+
+/**
+ * One stack of routes for the whole app. Every route beneath the top stays mounted (a page covered by a
+ * later page is hidden, a page under a dialog or sheet stays visible), so it keeps its state and still
+ * rebuilds from the shared model. The browser's back is the platform's back action: each push adds a
+ * history entry and `popstate` pops the top route; the app's own pops go through `history.back()` so
+ * that the stack and the history stay in step.
+ */
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface Route {
+  readonly kind: RouteKind;
+  readonly element: ReactElement;
+  /** Closing by a tap on the backdrop (dialogs and sheets). */
+  readonly dismissible: boolean;
+}
+
+export const pageRoute = (element: ReactElement): Route => ({ kind: 'page', element, dismissible: false });
+export const dialogRoute = (element: ReactElement, dismissible = true): Route => ({
+  kind: 'dialog',
+  element,
+  dismissible,
+});
+export const sheetRoute = (element: ReactElement): Route => ({ kind: 'sheet', element, dismissible: true });
+
+interface Entry {
+  readonly id: number;
+  readonly route: Route;
+}
+
+interface HistoryMark {
+  vantaroDepth: number;
+}
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state === 'object' && state !== null && 'vantaroDepth' in state) {
+    const depth = (state as HistoryMark).vantaroDepth;
+    return typeof depth === 'number' ? depth : undefined;
+  }
+  return undefined;
+}
+
+export class Navigation {
+  private entries: readonly Entry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  /** A route waiting for the history to reach the app's first entry (sign-out). */
+  private pendingReplace: Route | undefined;
+  private attached = false;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly Entry[] => this.entries;
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Kinds of the routes from the bottom up (for tests and diagnostics). */
+  kinds(): RouteKind[] {
+    return this.entries.map((e) => e.route.kind);
+  }
+
+  /** Makes `route` the first route; called once by the app's root. */
+  start(route: Route): void {
+    this.attach();
+    this.entries = [this.entry(route)];
+    window.history.replaceState({ vantaroDepth: 1 } satisfies HistoryMark, '');
+    this.emit();
+  }
+
+  push = (route: Route): void => {
+    this.entries = [...this.entries, this.entry(route)];
+    window.history.pushState({ vantaroDepth: this.entries.length } satisfies HistoryMark, '');
+    this.emit();
+  };
+
+  /** Closes the top route. The last route is never closed by the app. */
+  pop = (): void => {
+    if (this.entries.length > 1) window.history.back();
+  };
+
+  /** Leaves `route` as the only route, with no history entry of the old routes behind it. */
+  replaceAll = (route: Route): void => {
+    const steps = this.entries.length - 1;
+    const current = depthOf(window.history.state) ?? this.entries.length;
+    if (steps <= 0 || current <= 1) {
+      this.entries = [this.entry(route)];
+      window.history.replaceState({ vantaroDepth: 1 } satisfies HistoryMark, '');
+      this.emit();
+      return;
+    }
+    this.pendingReplace = route;
+    window.history.go(-(current - 1));
+  };
+
+  private entry(route: Route): Entry {
+    return { id: this.nextId++, route };
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    window.addEventListener('popstate', (event: PopStateEvent) => {
+      const depth = depthOf(event.state) ?? 1;
+      if (this.pendingReplace && depth <= 1) {
+        const route = this.pendingReplace;
+        this.pendingReplace = undefined;
+        this.entries = [this.entry(route)];
+        window.history.replaceState({ vantaroDepth: 1 } satisfies HistoryMark, '');
+        this.emit();
+        return;
+      }
+      if (depth < this.entries.length) {
+        this.entries = this.entries.slice(0, Math.max(1, depth));
+        this.emit();
+      } else if (depth > this.entries.length) {
+        // A forward step to a route that was closed: there is nothing to show again.
+        window.history.go(this.entries.length - depth);
+      }
+    });
+  }
+}
+
+/** The app's one navigator. */
+export const navigation = new Navigation();
+
+/** What pages hand to the dialogs they open, as they would their place in the widget tree. */
+export type BuildContext = Pick<Navigation, 'push' | 'pop' | 'replaceAll'>;
+
+const NavigatorContext = createContext<BuildContext>(navigation);
+
+export function useBuildContext(): BuildContext {
+  return useContext(NavigatorContext);
+}
+
+const RouteView = memo(function RouteView({ route }: { route: Route }) {
+  return route.element;
+});
+
+export function NavigatorHost({ initial }: { initial: () => Route }) {
+  const entries = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
+  useEffect(() => {
+    if (navigation.depth === 0) navigation.start(initial());
+  }, [initial]);
+
+  // The index of the topmost page: pages below it are hidden, routes from it up are visible.
+  let topPage = 0;
+  entries.forEach((e, i) => {
+    if (e.route.kind === 'page') topPage = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigation}>
+      {entries.map((e, i) => {
+        const top = i === entries.length - 1;
+        const hidden = i < topPage;
+        const kind = e.route.kind;
+        return (
+          <div
+            key={e.id}
+            className={`nav-route nav-${kind}`}
+            style={{ zIndex: 10 + i }}
+            hidden={hidden}
+            inert={!top}
+            aria-hidden={!top || undefined}
+          >
+            {kind !== 'page' && (
+              <div
+                className="nav-backdrop"
+                onClick={top && e.route.dismissible ? navigation.pop : undefined}
+                aria-hidden="true"
+              />
+            )}
+            <div className={kind === 'page' ? 'nav-page' : `nav-${kind}-body`}>
+              <RouteView route={e.route} />
+            </div>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function DashboardAbastecimento() {
+  return (
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}

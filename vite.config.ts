@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's packages declare no sideEffects; its component modules only register custom elements that
+// we import explicitly, so the bundler may drop the ones the pages never use.
+const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
+
+export default defineConfig({
+  plugins: [react()],
+  base: '/',
+  build: {
+    outDir: 'dist',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+      },
+    },
+  },
+});
