@@ -1,9 +1,25 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { AccountHeader } from './account_common';
+import { TERMO_DE_ACEITE } from './termo_de_aceite_texto';
+import './account.css';
 
+/** The terms of use, as text only: they are accepted by the box on the registration page. */
 export function TermoDeAceitePage() {
   return (
     <IonPage>
-      <IonContent />
+      <AccountHeader title="Termo de Aceite" />
+      <IonContent className="account-content">
+        <div className="termo-texto">
+          {TERMO_DE_ACEITE.map((p, i) => (
+            <p
+              key={i}
+              className={`termo-paragrafo${p.destaque ? ' termo-destaque' : ''}${p.espacoDepois ? ' termo-espaco' : ''}`}
+            >
+              {p.texto}
+            </p>
+          ))}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
