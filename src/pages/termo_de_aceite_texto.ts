@@ -65,7 +65,9 @@ export const TERMO_DE_ACEITE: readonly TermoParagrafo[] = [
   ),
   clausula('2.5. ABASTECIMENTO: registros, feitos pelo USUÁRIO, dos abastecimentos dos seus veículos.'),
   clausula('2.6. CONSUMO: informações de consumo obtidas a partir dos dados informados pelo USUÁRIO.'),
-  ultimaClausula('2.7. GASES POLUENTES EMITIDOS: informações sobre a quantidade de gases poluentes emitida pelo USUÁRIO.'),
+  ultimaClausula(
+    '2.7. GASES POLUENTES EMITIDOS: informações sobre a quantidade de gases poluentes emitida pelo USUÁRIO.',
+  ),
 
   secao('4. PROPRIEDADE INTELECTUAL'),
   clausula(
@@ -90,7 +92,9 @@ export const TERMO_DE_ACEITE: readonly TermoParagrafo[] = [
   clausula(
     '6.2. A Orvedal utiliza os dados coletados para fins estatísticos, para o aprimoramento dos SERVIÇOS, para a elaboração de estimativas e para o envio, por e-mail, de novidades sobre os seus serviços. Os dados não são repassados a terceiros.',
   ),
-  clausula('6.3. Os dados são armazenados nos servidores da Orvedal, que contam com controle de acesso e cópias de segurança.'),
+  clausula(
+    '6.3. Os dados são armazenados nos servidores da Orvedal, que contam com controle de acesso e cópias de segurança.',
+  ),
   clausula('6.4. Após o cadastro, o USUÁRIO pode consultar e corrigir os seus dados.'),
   clausula(
     `6.5. Dúvidas sobre a utilização dos dados, bem como pedidos de exclusão, devem ser enviados por e-mail para ${TERMS_CONTACT}.`,
@@ -112,7 +116,9 @@ export const TERMO_DE_ACEITE: readonly TermoParagrafo[] = [
   clausula(
     '8.2. Constatado o uso indevido e apurada a responsabilidade, a Quenvar poderá bloquear o acesso do USUÁRIO ao aplicativo, sem prejuízo da reparação de eventuais danos.',
   ),
-  ultimaClausula('8.3. Em qualquer hipótese de rescisão, o login e a senha do USUÁRIO serão bloqueados imediatamente.'),
+  ultimaClausula(
+    '8.3. Em qualquer hipótese de rescisão, o login e a senha do USUÁRIO serão bloqueados imediatamente.',
+  ),
 
   secao('9. DAS DISPOSIÇÕES FINAIS '),
   clausula('9.1. A Quenvar poderá alterar estes termos a qualquer tempo, por meio de termo aditivo.'),

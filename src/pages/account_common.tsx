@@ -1,0 +1,64 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ResponseApi } from '../domain/model/response_server';
+import { useBuildContext } from '../platform/navigator';
+
+/** The title bar of the account pages: the back arrow closes the page, as the platform's back does. */
+export function AccountHeader({ title }: { title: string }) {
+  const context = useBuildContext();
+  return (
+    <IonHeader>
+      <IonToolbar className="account-toolbar">
+        <IonButtons slot="start">
+          <IonButton aria-label="Voltar" onClick={() => context.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * A page's main button: never disabled, so a further tap submits again; while busy a white ring
+ * stands in for the label, and the button keeps the label as its accessible name.
+ */
+export function SubmitButton({
+  label,
+  busy,
+  colour,
+  onClick,
+}: {
+  label: string;
+  busy: boolean;
+  colour: 'green' | 'blue';
+  onClick: () => void;
+}) {
+  return (
+    <IonButton
+      className={`account-button account-button-${colour}`}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      onClick={onClick}
+    >
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : label}
+    </IonButton>
+  );
+}
+
+/** Closes the keyboard by taking the focus away from the field that holds it. */
+export function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export const NO_NOTIFICATION_TEXT = 'Não foi possível concluir a operação. Tente novamente.';
+
+/** The text of a refusal: the first notification's message, else the envelope's message. */
+export function firstNotificationText(response: ResponseApi): string {
+  const first = response.notifications?.[0]?.message;
+  if (first !== undefined && first !== '') return first;
+  const message = response.message;
+  return message !== undefined && message !== '' ? message : NO_NOTIFICATION_TEXT;
+}
