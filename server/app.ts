@@ -1,0 +1,134 @@
+import Fastify, { type FastifyReply } from 'fastify';
+import path from 'node:path';
+import { ACCOUNT_ENDPOINTS } from './accounts.ts';
+import { ensureCertificate } from './cert.ts';
+import { type Context, type Handler } from './context.ts';
+import { openDatabases } from './db.ts';
+import { type Answer, Refused, refusal } from './envelope.ts';
+import { writeJson } from './json.ts';
+import { READ_ENDPOINTS } from './reads.ts';
+import { RECORD_ENDPOINTS } from './records.ts';
+import { serveStatic } from './static.ts';
+
+export const API_PREFIX = '/AppVantaro/';
+export const BODY_LIMIT = 64 * 1024;
+
+const ENDPOINTS: Record<string, Handler> = { ...ACCOUNT_ENDPOINTS, ...RECORD_ENDPOINTS, ...READ_ENDPOINTS };
+
+export interface StartOptions {
+  host?: string;
+  port?: number;
+  dataDir: string;
+  staticDir?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  /** The operator's clients and whether each already has an account. */
+  sampleClients(): { cpf: string; nome: string; temCadastro: boolean }[];
+  close(): Promise<void>;
+}
+
+class BadBody extends Error {}
+
+function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  return reply
+    .code(answer.status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(writeJson(answer.body));
+}
+
+function bodyProblem(message: string): Answer {
+  return refusal([{ property: 'body', message }], 400);
+}
+
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = path.resolve(opts.dataDir);
+  const staticDir = opts.staticDir === undefined ? undefined : path.resolve(opts.staticDir);
+  const tls = await ensureCertificate(dataDir, host);
+  const dbs = openDatabases(dataDir);
+  const ctx: Context = { dbs, now: () => new Date() };
+
+  const app = Fastify({ https: tls, bodyLimit: BODY_LIMIT, logger: false });
+
+  // Every body is read as JSON whatever its content type says: the app names it, other clients may not.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(new BadBody(), undefined);
+    }
+  });
+
+  app.setErrorHandler((error, _req, reply) => {
+    if (error instanceof BadBody)
+      return send(reply, bodyProblem('O corpo da requisição não é um JSON válido'));
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return send(
+        reply,
+        refusal([{ property: 'body', message: 'O corpo da requisição excede 64 KiB' }], 413),
+      );
+    }
+    if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
+      return send(reply, bodyProblem('O corpo da requisição não é um JSON válido'));
+    }
+    console.error(error);
+    return send(reply, refusal([{ property: 'servidor', message: 'Erro interno do servidor' }], 500));
+  });
+
+  for (const [endpoint, handler] of Object.entries(ENDPOINTS)) {
+    app.post(API_PREFIX + endpoint, async (req, reply) => {
+      const body = req.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return send(reply, bodyProblem('O corpo da requisição deve ser um objeto JSON'));
+      }
+      try {
+        return send(reply, await handler(body as Record<string, unknown>, ctx));
+      } catch (error) {
+        if (error instanceof Refused) {
+          return send(reply, refusal([{ property: error.property, message: error.message }]));
+        }
+        throw error;
+      }
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    if (urlPath.startsWith(API_PREFIX) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return send(reply, refusal([{ property: 'endpoint', message: 'Endereço não encontrado' }], 404));
+    }
+    return serveStatic(staticDir, urlPath, reply);
+  });
+
+  try {
+    await app.listen({ host, port: opts.port ?? 8443 });
+  } catch (error) {
+    dbs.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? 8443);
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `https://${urlHost}:${port}`,
+    port,
+    sampleClients: () =>
+      (
+        dbs.write.prepare('SELECT Cpf, Nome, TemCadastro FROM ClientesPARVEX ORDER BY Nome').all() as {
+          Cpf: string;
+          Nome: string;
+          TemCadastro: number;
+        }[]
+      ).map((c) => ({ cpf: c.Cpf, nome: c.Nome, temCadastro: c.TemCadastro === 1 })),
+    async close() {
+      await app.close();
+      dbs.close();
+    },
+  };
+}
