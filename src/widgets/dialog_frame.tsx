@@ -1,0 +1,70 @@
+import { useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import { useBuildContext } from '../platform/navigator';
+import { DARK_BLUE, FONT_FAMILY } from '../platform/theme';
+import './dialog_frame.css';
+
+export interface DialogFrameProps {
+  title: string;
+  /** The message or question; it describes the dialog to assistive technology. */
+  children?: ReactNode;
+  /** The dialog's buttons, usually `DialogButton`s, shown right-aligned in this order. */
+  actions: ReactNode;
+}
+
+/** The card of every dialog: title, message and a row of text buttons. */
+export function DialogFrame({ title, children, actions }: DialogFrameProps) {
+  const titleId = useId();
+  const messageId = useId();
+  const card = useRef<HTMLDivElement>(null);
+
+  // Move the focus into the dialog, so that a keyboard or screen reader user is not left on the
+  // (now inert) page beneath it.
+  useEffect(() => {
+    card.current?.focus();
+  }, []);
+
+  return (
+    <div
+      ref={card}
+      className="dialog-frame"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={children === undefined ? undefined : messageId}
+      tabIndex={-1}
+      style={{ fontFamily: FONT_FAMILY }}
+    >
+      <h2 id={titleId} className="dialog-frame-title">
+        {title}
+      </h2>
+      {children !== undefined && (
+        <div id={messageId} className="dialog-frame-content">
+          {children}
+        </div>
+      )}
+      <div className="dialog-frame-actions">{actions}</div>
+    </div>
+  );
+}
+
+export function DialogButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className="dialog-frame-button" style={{ color: DARK_BLUE }} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+/**
+ * Closes the dialog that calls it. The navigator pops on the next history step, so a quick second tap
+ * would otherwise close the route beneath the dialog as well.
+ */
+export function useCloseDialog(): () => void {
+  const context = useBuildContext();
+  const closing = useRef(false);
+  return useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    context.pop();
+  }, [context]);
+}
