@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { isLosslessNumber, parse } from 'lossless-json';
+import { type RunningServer, startServer } from '../app.ts';
+
+export interface Reply {
+  status: number;
+  contentType: string | undefined;
+  text: string;
+  /** The body parsed with plain numbers. */
+  json: { success: boolean; message: string; data: unknown };
+  /** The body parsed keeping each number's written form, to tell 100 from 100.0. */
+  exact: unknown;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  dataDir: string;
+  post(endpoint: string, body: unknown): Promise<Reply>;
+  get(urlPath: string): Promise<{ status: number; contentType: string | undefined; text: string }>;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'vantaro-servidor-'));
+}
+
+function request(
+  server: RunningServer,
+  ca: string,
+  method: string,
+  urlPath: string,
+  body?: string,
+): Promise<{ status: number; contentType: string | undefined; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      `${server.url}${urlPath}`,
+      {
+        method,
+        ca,
+        headers: body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            contentType: res.headers['content-type'],
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export async function startTestServer(
+  opts: { dataDir?: string; staticDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? tempDir();
+  const server = await startServer({ port: 0, dataDir, staticDir: opts.staticDir });
+  // Trusting the generated certificate also checks that it names 127.0.0.1.
+  const ca = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
+  return {
+    server,
+    dataDir,
+    async post(endpoint, body) {
+      const raw = await request(
+        server,
+        ca,
+        'POST',
+        `/AppVantaro/${endpoint}`,
+        typeof body === 'string' ? body : JSON.stringify(body),
+      );
+      return {
+        ...raw,
+        json: JSON.parse(raw.text) as Reply['json'],
+        exact: parse(raw.text),
+      };
+    },
+    get: (urlPath) => request(server, ca, 'GET', urlPath),
+    close: () => server.close(),
+  };
+}
+
+/** The written form of a number in a body parsed by `exact`: "100.0", "3". */
+export function written(value: unknown): string {
+  if (!isLosslessNumber(value)) throw new Error(`not a number: ${JSON.stringify(value)}`);
+  return value.value;
+}
+
+export function rowsOf(reply: Reply): Record<string, unknown>[] {
+  const data = reply.json.data as { retorno: { itens: Record<string, unknown>[] } };
+  return data.retorno.itens;
+}
+
+export function exactRowsOf(reply: Reply): Record<string, unknown>[] {
+  const data = reply.exact as { data: { retorno: { itens: Record<string, unknown>[] } } };
+  return data.data.retorno.itens;
+}
+
+export const CPF_A = '52998224725';
+export const CPF_B = '39053344705';
+export const PASSWORD = 'segredo1';
+
+export function driverBody(cpf: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    autonomo: false,
+    cidade: 'Campinas',
+    cpf,
+    email: 'motorista@exemplo.com.br',
+    senha: PASSWORD,
+    empresa: 'Transportes Serra Azul',
+    nome: 'Motorista de Teste',
+    dataNascimento: '1985-04-12 03:00:00.000Z',
+    masculino: true,
+    uf: 'SP',
+    experienciaProfissional: 'nenhuma',
+    ...overrides,
+  };
+}
+
+export async function register(t: TestServer, cpf: string): Promise<void> {
+  const reply = await t.post('motorista/salvar', driverBody(cpf));
+  if (!reply.json.success) throw new Error(reply.text);
+}
+
+/** Model "R 450" (id 1) with its first model year (id 1) in the seed data. */
+export async function addVehicle(t: TestServer, cpf: string, placa: string): Promise<void> {
+  const reply = await t.post('veiculo/salvar', { cpf, placa, idVeiculoModelo: '1', idVeiculoModeloAno: '1' });
+  if (!reply.json.success) throw new Error(reply.text);
+}
+
+export function daysAgo(days: number): string {
+  return new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString().replace('T', ' ');
+}
+
+export function vehiclesQuery(cpf: string): string {
+  return (
+    'SELECT IdMotoristaVeiculo, Cpf, Placa, Atual, IdVeiculoMarca, IdVeiculoModelo, IdVeiculoModeloAno, ' +
+    `Marca, Modelo, Ano FROM MotoristaVeiculos WHERE Cpf = '${cpf}'`
+  );
+}
