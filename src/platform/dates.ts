@@ -1,0 +1,22 @@
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The day of `d` in the device's zone as "dd/MM/yyyy". */
+export function formatDdMmYyyy(d: Date): string {
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
+}
+
+export type DatePattern = 'dd/MM/yyyy';
+
+export function formatDate(d: Date, pattern: DatePattern = 'dd/MM/yyyy'): string {
+  switch (pattern) {
+    case 'dd/MM/yyyy':
+      return formatDdMmYyyy(d);
+  }
+}
+
+/** The instant of `d` as the server reads dates: UTC "yyyy-MM-dd HH:mm:ss.SSSZ". */
+export function toServerDate(d: Date): string {
+  if (Number.isNaN(d.getTime())) throw new RangeError('toServerDate: invalid date');
+  const iso = d.toISOString(); // yyyy-MM-ddTHH:mm:ss.SSSZ, always UTC
+  return iso.replace('T', ' ');
+}
