@@ -82,7 +82,9 @@ describe('alerta', () => {
     await startOn((context) => alerta(context, 'Erro', 'x'));
     act(() => screen.getByRole('button', { name: 'Salvar' }).click());
     const backdrop = document.querySelectorAll('.nav-backdrop');
-    act(() => fireEvent.click(backdrop[backdrop.length - 1]));
+    act(() => {
+      fireEvent.click(backdrop[backdrop.length - 1]);
+    });
     await settle();
     expect(navigation.kinds()).toEqual(['page', 'page', 'dialog']);
   });
