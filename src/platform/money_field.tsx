@@ -1,0 +1,64 @@
+import { IonInput } from '@ionic/react';
+import { parseDecimal } from './numbers';
+
+/** The whole part holds at most this many digits; a further digit is refused. */
+export const MONEY_MAX_WHOLE_DIGITS = 12;
+export const MONEY_START = '0,00';
+
+/** Digits as money: two decimals after a comma and a point between every three whole digits. */
+export function formatMoneyDigits(digits: string): string {
+  const trimmed = digits.replace(/^0+/, '').padStart(3, '0');
+  const whole = trimmed.slice(0, -2);
+  const cents = trimmed.slice(-2);
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+/**
+ * The text the field shows after an edit turned `previous` into `typed`. Digits enter from the right,
+ * so whatever was typed or deleted, the digits left are read as cents; only an empty text stays empty.
+ */
+export function nextMoneyText(previous: string, typed: string): string {
+  if (typed === '') return '';
+  const digits = typed.replace(/\D/g, '').replace(/^0+/, '');
+  if (digits.length > MONEY_MAX_WHOLE_DIGITS + 2) return previous;
+  return formatMoneyDigits(digits);
+}
+
+/** A money text as a number: "1.234,56" gives 1234.56; NaN when the text is not money. */
+export function parseMoney(text: string): number {
+  return parseDecimal(text.replaceAll('.', '')) ?? Number.NaN;
+}
+
+export interface MoneyFieldProps {
+  readonly label: string;
+  readonly placeholder?: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly errorText?: string;
+  readonly className?: string;
+}
+
+/** A text field for an amount of money, typed from the right ("0,00" → "0,01" → "0,12" → "1,23"). */
+export function MoneyField({ label, placeholder, value, onChange, errorText, className }: MoneyFieldProps) {
+  const invalid = errorText !== undefined;
+  return (
+    <IonInput
+      className={`${className ?? ''}${invalid ? ' ion-invalid ion-touched' : ''}`}
+      errorText={errorText}
+      label={label}
+      labelPlacement="stacked"
+      placeholder={placeholder}
+      inputmode="numeric"
+      autocomplete="off"
+      value={value}
+      onIonInput={(e) => {
+        const typed = e.detail.value ?? '';
+        const next = nextMoneyText(value, typed);
+        // The field holds the typed text until it is told otherwise; a refused digit leaves the page's
+        // state unchanged, so no re-render would bring the text back.
+        if (next !== typed) e.target.value = next;
+        if (next !== value) onChange(next);
+      }}
+    />
+  );
+}
