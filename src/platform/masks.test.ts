@@ -18,7 +18,8 @@ describe('plate mask', () => {
   it.each([
     ['ABC1D23', 'ABC1D23'],
     ['ABC1234', 'ABC1234'],
-    ['abc1d23', 'ABC1D23'],
+    ['abc1d23', ''],
+    ['ABCd1', 'ABC1'],
     ['ABC1D234', 'ABC1D23'],
     ['AB-C1', 'ABC1'],
     ['1ABC', 'ABC'],

@@ -9,18 +9,9 @@ const LETTER = /[A-Z]/;
 const DIGIT = /\d/;
 const LETTER_OR_DIGIT = /[A-Z\d]/;
 
-/**
- * "AAA0#00": three capital letters, a digit, a capital letter or digit, two digits.
- * Desktop keyboards ignore the request for capitals, so typed letters are raised before the mask sees them.
- */
+/** "AAA0#00": three capital letters, a digit, a capital letter or digit, two digits; small letters are refused. */
 export const placaMaskOptions: MaskitoOptions = {
   mask: [LETTER, LETTER, LETTER, DIGIT, LETTER_OR_DIGIT, DIGIT, DIGIT],
-  preprocessors: [
-    ({ elementState, data }) => ({
-      elementState: { ...elementState, value: elementState.value.toUpperCase() },
-      data: data.toUpperCase(),
-    }),
-  ],
 };
 
 /** For `useMaskito` on an IonInput: the mask goes on its native input. */
