@@ -21,7 +21,9 @@ const HEADERS: [string, string][] = [
 ];
 
 export function serverUrl(endpoint: string): string {
-  return `https://${import.meta.env.VITE_SERVER_ADDRESS}/AppVantaro/${endpoint}`;
+  const address = import.meta.env.VITE_SERVER_ADDRESS;
+  if (!address) throw new Error('the build setting VITE_SERVER_ADDRESS is not set');
+  return `https://${address}/AppVantaro/${endpoint}`;
 }
 
 function writeReal(key: string, value: number): string {
@@ -111,8 +113,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
  * written), whatever the HTTP status. Rejects when nothing comes back or the answer is no JSON object.
  */
 export async function postJson(endpoint: string, body: JsonFields): Promise<unknown> {
+  const url = serverUrl(endpoint);
   const payload = new TextEncoder().encode(bodyText(body));
-  const response = await fetch(serverUrl(endpoint), { method: 'POST', headers: HEADERS, body: payload });
+  const response = await fetch(url, { method: 'POST', headers: HEADERS, body: payload });
   const bytes = new Uint8Array(await response.arrayBuffer());
   const textBody = decodeBody(bytes, response.headers.get('content-type'));
   let parsed: unknown;
