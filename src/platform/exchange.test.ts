@@ -6,7 +6,7 @@ type FetchArgs = [url: string, init: RequestInit];
 function answer(body: string | Uint8Array, contentType: string | null, status = 200): Response {
   const headers = contentType === null ? undefined : { 'content-type': contentType };
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-  return new Response(bytes, { status, headers });
+  return new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), { status, headers });
 }
 
 let fetchMock: ReturnType<typeof vi.fn<(...args: FetchArgs) => Promise<Response>>>;

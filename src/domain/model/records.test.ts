@@ -135,13 +135,15 @@ describe('DashboardIndicadores', () => {
     expect(d.tipoUltimaCargaDescarga).toBe('null');
   });
 
-  it.each([
+  const refused: [Record<string, string | undefined>, string][] = [
     [{ TotalDeCargas: '3.0' }, 'DashboardIndicadores.TotalDeCargas'],
     [{ TotalCargaMes: '"12"' }, 'DashboardIndicadores.TotalCargaMes: expected a number, got "12"'],
     ...Object.keys(indicadores)
       .filter((k) => k !== 'TipoUltimaCargaDescarga')
-      .map((k) => [{ [k]: undefined }, `DashboardIndicadores.${k}`] as const),
-  ])('refuses %o', (changes, message) => {
+      .map((k): [Record<string, undefined>, string] => [{ [k]: undefined }, `DashboardIndicadores.${k}`]),
+  ];
+
+  it.each(refused)('refuses %o', (changes, message) => {
     expect(() => DashboardIndicadores.fromJson(row(indicadores, changes))).toThrow(message);
   });
 });
