@@ -1,0 +1,247 @@
+import { IonCheckbox, IonIcon, IonInput, IonToggle } from '@ionic/react';
+import { useMaskito } from '@maskito/react';
+import { calendarOutline } from 'ionicons/icons';
+import type { ExperienciaProfissional, UF } from '../domain/model/drop_down_items';
+import { MotoristaService } from '../domain/services/motorista_service';
+import { UfService } from '../domain/services/uf_service';
+import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
+import { useLatestRead } from '../platform/latest_read';
+import { useBuildContext } from '../platform/navigator';
+import {
+  pickedBirthDateText,
+  showBirthDatePicker,
+  type DriverFieldErrors,
+  type DriverFields,
+} from './driver_data';
+import { DropDown } from './dropdown';
+import '../pages/account.css';
+
+/** Gives IonInput its classes and message for a failed check. */
+function invalid(message: string | undefined): { className: string; errorText?: string } {
+  return message === undefined
+    ? { className: 'account-field' }
+    : { className: 'account-field ion-invalid ion-touched', errorText: message };
+}
+
+export interface CpfFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly error: string | undefined;
+  readonly disabled: boolean;
+}
+
+/** Field 1, the CPF with its mask. */
+export function CpfField({ value, onChange, error, disabled }: CpfFieldProps) {
+  const maskRef = useMaskito({
+    options: cpfMaskOptions,
+    elementPredicate: ionInputPredicate,
+  });
+  const look = invalid(error);
+  return (
+    <IonInput
+      ref={maskRef}
+      className={`${look.className}${disabled ? ' account-field-disabled' : ''}`}
+      errorText={look.errorText}
+      label="CPF"
+      labelPlacement="stacked"
+      placeholder="Digite seu CPF aqui"
+      inputmode="numeric"
+      autocomplete="off"
+      value={value}
+      disabled={disabled}
+      onIonInput={(e) => onChange(e.detail.value ?? '')}
+    />
+  );
+}
+
+export interface DriverDataFieldsProps {
+  readonly fields: DriverFields;
+  readonly errors: DriverFieldErrors;
+  /** A change of a text: no rebuild of the page. */
+  readonly onText: (patch: Partial<DriverFields>) => void;
+  /** A change of a choice, a flag or the birth date: the page builds again. */
+  readonly onChoice: (patch: Partial<DriverFields>) => void;
+  /** The city's done key: every check present runs and shows its message. */
+  readonly onCidadeDone: () => void;
+  /** The page's build counter: the two fixed lists are made again at each build. */
+  readonly builds: number;
+  readonly experienciaWidth: number;
+  readonly senhas: boolean;
+}
+
+/** Fields 2 to 11: birth date, name, e-mail, state and city, sex, experience, self-employed, employer, passwords. */
+export function DriverDataFields({
+  fields,
+  errors,
+  onText,
+  onChoice,
+  onCidadeDone,
+  builds,
+  experienciaWidth,
+  senhas,
+}: DriverDataFieldsProps) {
+  const context = useBuildContext();
+  const ufs = useLatestRead(() => UfService.getUF(), [builds]);
+  const experiencias = useLatestRead(() => MotoristaService.getExperienciaProfissional(), [builds]);
+
+  const _showDatePicker = () =>
+    showBirthDatePicker(context, (d) =>
+      onChoice({ dataNascimento: d, dataNascimentoTexto: pickedBirthDateText(d) }),
+    );
+  const _onUfChanged = (uf: UF) => onChoice({ uf });
+  const _onExperienciaProfissionalChanged = (experienciaProfissional: ExperienciaProfissional) =>
+    onChoice({ experienciaProfissional });
+
+  const nome = invalid(errors.nome);
+  const email = invalid(errors.email);
+  const cidade = invalid(errors.cidade);
+  const empresa = invalid(errors.empresa);
+  const senha = invalid(errors.senha);
+  const confirmar = invalid(errors.confirmarSenha);
+
+  return (
+    <>
+      <button
+        type="button"
+        className={`date-field${errors.dataNascimento ? ' date-field-invalid' : ''}`}
+        aria-label={`Data de nascimento${fields.dataNascimentoTexto ? `: ${fields.dataNascimentoTexto}` : ''}`}
+        aria-describedby={errors.dataNascimento ? 'data-nascimento-erro' : undefined}
+        tabIndex={-1}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={_showDatePicker}
+      >
+        <span className="date-field-label">Data de nascimento</span>
+        <span className={`date-field-row${fields.dataNascimentoTexto ? '' : ' date-field-hint'}`}>
+          <span>{fields.dataNascimentoTexto || 'Digite aqui'}</span>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </span>
+      </button>
+      {errors.dataNascimento && (
+        <div className="field-error" id="data-nascimento-erro">
+          {errors.dataNascimento}
+        </div>
+      )}
+
+      <IonInput
+        className={nome.className}
+        errorText={nome.errorText}
+        label="Nome completo"
+        labelPlacement="stacked"
+        placeholder="Digite aqui"
+        autocomplete="name"
+        value={fields.nome}
+        onIonInput={(e) => onText({ nome: e.detail.value ?? '' })}
+      />
+      <IonInput
+        className={email.className}
+        errorText={email.errorText}
+        label="E-mail"
+        labelPlacement="stacked"
+        placeholder="Digite aqui"
+        type="text"
+        autocomplete="email"
+        autocapitalize="off"
+        value={fields.email}
+        onIonInput={(e) => onText({ email: e.detail.value ?? '' })}
+      />
+
+      <div className="uf-cidade-row">
+        <div className="uf-cell" style={{ width: 70 }}>
+          <DropDown itens={ufs.value} text="UF" width={70} value={fields.uf} callback={_onUfChanged} />
+        </div>
+        <div className="cidade-cell">
+          <IonInput
+            className={cidade.className}
+            errorText={cidade.errorText}
+            label="Cidade"
+            labelPlacement="stacked"
+            placeholder="Digite aqui"
+            enterkeyhint="done"
+            value={fields.cidade}
+            onIonInput={(e) => onText({ cidade: e.detail.value ?? '' })}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') onCidadeDone();
+            }}
+          />
+        </div>
+      </div>
+
+      <div className="section-heading">Sexo</div>
+      <div className="sexo-row">
+        <IonCheckbox
+          labelPlacement="end"
+          checked={fields.masculino}
+          onIonChange={(e) => onChoice({ masculino: e.detail.checked })}
+        >
+          Masculino
+        </IonCheckbox>
+        <IonCheckbox
+          labelPlacement="end"
+          checked={!fields.masculino}
+          onIonChange={(e) => onChoice({ masculino: !e.detail.checked })}
+        >
+          Feminino
+        </IonCheckbox>
+      </div>
+
+      <DropDown
+        itens={experiencias.value}
+        text="Experiência Profissional"
+        width={experienciaWidth}
+        value={fields.experienciaProfissional}
+        callback={_onExperienciaProfissionalChanged}
+      />
+
+      <div className="autonomo-row">
+        <IonToggle
+          labelPlacement="start"
+          justify="start"
+          checked={fields.autonomo}
+          onIonChange={(e) => onChoice({ autonomo: e.detail.checked })}
+        >
+          Autônomo?
+        </IonToggle>
+      </div>
+
+      {!fields.autonomo && (
+        <IonInput
+          className={empresa.className}
+          errorText={empresa.errorText}
+          label="Empresa onde trabalha"
+          labelPlacement="stacked"
+          placeholder="Digite aqui"
+          autocomplete="organization"
+          value={fields.empresa}
+          onIonInput={(e) => onText({ empresa: e.detail.value ?? '' })}
+        />
+      )}
+
+      {senhas && (
+        <>
+          <IonInput
+            className={senha.className}
+            errorText={senha.errorText}
+            label="Senha"
+            labelPlacement="stacked"
+            placeholder="Digite aqui"
+            type="password"
+            autocomplete="new-password"
+            value={fields.senha}
+            onIonInput={(e) => onText({ senha: e.detail.value ?? '' })}
+          />
+          <IonInput
+            className={confirmar.className}
+            errorText={confirmar.errorText}
+            label="Confirmar senha"
+            labelPlacement="stacked"
+            placeholder="Digite aqui"
+            type="password"
+            autocomplete="new-password"
+            value={fields.confirmarSenha}
+            onIonInput={(e) => onText({ confirmarSenha: e.detail.value ?? '' })}
+          />
+        </>
+      )}
+    </>
+  );
+}
