@@ -1,0 +1,121 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
+import type { ResponseApi } from '../domain/model/response_server';
+import { connectionFailureText } from '../platform/errors';
+import { dialogRoute, pageRoute, type BuildContext } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { ConfirmDialog } from './confirm_dialog';
+import './card_frame.css';
+
+export interface CardFrameProps {
+  /** The card's own header, left of the arrow. */
+  header: ReactNode;
+  /** The detail rows (usually `DetailRow`s), shown while the card is expanded. */
+  details: ReactNode;
+  /** The card's `_showConfirmDelete`. */
+  onRemover: () => void;
+}
+
+/**
+ * The frame of the list cards: a header row with an arrow and a detail area that a tap on the card
+ * opens or closes, ending in "Remover". The card starts collapsed and keeps its state while it stays
+ * in the list.
+ */
+export function CardFrame({ header, details, onRemover }: CardFrameProps) {
+  const [expanded, setExpanded] = useState(false);
+  const detailId = useId();
+  return (
+    <div className="card-frame" onClick={() => setExpanded((e) => !e)}>
+      <button type="button" className="card-frame-header" aria-expanded={expanded} aria-controls={detailId}>
+        <span className="card-frame-title">{header}</span>
+        <IonIcon className="card-frame-arrow" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      <div id={detailId} className={expanded ? 'card-frame-detail open' : 'card-frame-detail'}>
+        <div className="card-frame-detail-inner">
+          {details}
+          <hr className="card-frame-divider" />
+          <div className="card-frame-actions">
+            <button
+              type="button"
+              className="card-frame-remover"
+              onClick={(e) => {
+                e.stopPropagation();
+                onRemover();
+              }}
+            >
+              Remover
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One detail line: the label in grey, then its value in bold teal. */
+export function DetailRow({
+  label,
+  value,
+  ellipsis = false,
+}: {
+  label: string;
+  value: ReactNode;
+  ellipsis?: boolean;
+}) {
+  return (
+    <p className={ellipsis ? 'card-frame-row ellipsis' : 'card-frame-row'}>
+      <span className="card-frame-label">{label}</span>
+      <span className="card-frame-value">{value}</span>
+    </p>
+  );
+}
+
+/** The plate as the cards show it: capitals, the first three characters, "-", characters four to seven. */
+export function placaFormatada(placa: string): string {
+  const upper = placa.toUpperCase();
+  return `${upper.slice(0, 3)}-${upper.slice(3, 7)}`;
+}
+
+export const NO_NOTIFICATION_TEXT = 'Não foi possível concluir a operação. Tente novamente.';
+
+/** The red text of a refusal: the first notification's message. */
+export function refusalText(response: ResponseApi): string {
+  const first = response.notifications?.[0]?.message;
+  return first !== undefined && first !== '' ? first : NO_NOTIFICATION_TEXT;
+}
+
+export interface DeleteConfirmation {
+  /** The card's question, shown as the dialog's text. */
+  question: string;
+  /** Sends the deletion. */
+  excluir: () => Promise<ResponseApi>;
+  /** The list page of the card's kind, opened fresh after a successful deletion. */
+  listaPage: () => ReactElement;
+}
+
+/**
+ * Opens "Confirmar exclusão". Each "Sim" sends one deletion; a success opens a fresh list above the
+ * dialog, which stays beneath it; a refusal or a failed request leaves the dialog open.
+ */
+export function showConfirmDelete(
+  context: BuildContext,
+  { question, excluir, listaPage }: DeleteConfirmation,
+): void {
+  const onSim = async () => {
+    try {
+      const response = await excluir();
+      if (response.success === true) {
+        showToast(response.message ?? '', 'success');
+        context.push(pageRoute(listaPage()));
+      } else {
+        showToast(refusalText(response), 'failure');
+      }
+    } catch (e) {
+      showToast(connectionFailureText(e), 'failure');
+    }
+  };
+  context.push(
+    dialogRoute(<ConfirmDialog title="Confirmar exclusão" question={question} onSim={() => void onSim()} />),
+  );
+}
