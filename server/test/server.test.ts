@@ -1,0 +1,130 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { isValidCpf } from '../cpf.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CPF_A,
+  PASSWORD,
+  addVehicle,
+  register,
+  rowsOf,
+  startTestServer,
+  tempDir,
+  type TestServer,
+  vehiclesQuery,
+} from './helpers.ts';
+
+let t: TestServer;
+let staticDir: string;
+
+beforeAll(async () => {
+  staticDir = path.join(tempDir(), 'dist');
+  fs.mkdirSync(staticDir);
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Vantaro</title>');
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'sql-wasm.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.writeFileSync(path.join(path.dirname(staticDir), 'vantaro-fora.txt'), 'segredo');
+  t = await startTestServer({ staticDir });
+});
+afterAll(() => t.close());
+
+describe('the envelope', () => {
+  it.each([
+    [
+      'a success',
+      'database/select',
+      { query: 'SELECT IdCombustivel, Titulo FROM ListaDeCombustiveis' },
+      200,
+      true,
+    ],
+    ['a refusal', 'autenticacao/login', { cpf: '1', senha: 'x' }, 200, false],
+    ['a body that is not JSON', 'autenticacao/login', '{"cpf": ', 400, false],
+    ['a JSON array', 'autenticacao/login', '[1, 2]', 400, false],
+    ['a JSON text', 'autenticacao/login', '"cpf"', 400, false],
+    ['an unknown endpoint', 'autenticacao/sair', {}, 404, false],
+  ])('wraps %s, in UTF-8 JSON', async (_name, endpoint, body, status, ok) => {
+    const reply = await t.post(endpoint, body);
+    expect(reply.status).toBe(status);
+    expect(reply.contentType).toBe('application/json; charset=utf-8');
+    expect(Object.keys(reply.json)).toEqual(['success', 'message', 'data']);
+    expect(reply.json.success).toBe(ok);
+    if (!ok)
+      expect(reply.json.data).toEqual([
+        { property: expect.any(String) as unknown, message: reply.json.message },
+      ]);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"cpf": ', 'O corpo da requisição não é um JSON válido'],
+    ['a JSON array', '[]', 'O corpo da requisição deve ser um objeto JSON'],
+  ])('names %s', async (_name, body, message) => {
+    expect((await t.post('motorista/salvar', body)).json.data).toEqual([{ property: 'body', message }]);
+  });
+
+  it('refuses a body over 64 KiB and takes one just under it', async () => {
+    const padding = (size: number) => JSON.stringify({ query: 'x'.repeat(size), total: false });
+    const over = await t.post('database/select', padding(64 * 1024));
+    expect(over.status).toBe(413);
+    expect(over.json.data).toEqual([{ property: 'body', message: 'O corpo da requisição excede 64 KiB' }]);
+    const under = await t.post('database/select', padding(60 * 1024));
+    expect(under.json.message).toBe('Consulta não permitida');
+  });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<!doctype html><title>Vantaro</title>'],
+    ['/cadastro', 200, 'text/html; charset=utf-8', '<!doctype html><title>Vantaro</title>'],
+    ['/assets/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/assets/sql-wasm.wasm', 200, 'application/wasm', '\0asm'],
+    ['/assets/falta.js', 404, 'text/plain; charset=utf-8', 'Não encontrado'],
+    ['/%2e%2e/vantaro-fora.txt', 404, 'text/plain; charset=utf-8', 'Não encontrado'],
+    ['/..%2fvantaro-fora.txt', 404, 'text/plain; charset=utf-8', 'Não encontrado'],
+  ])('GET %s', async (urlPath, status, type, text) => {
+    const reply = await t.get(urlPath);
+    expect([reply.status, reply.contentType, reply.text]).toEqual([status, type, text]);
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps accounts and records across a restart, with the same certificate', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    await register(first, CPF_A);
+    await addVehicle(first, CPF_A, 'ABC1D23');
+    await first.close();
+    const certificate = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
+
+    const second = await startTestServer({ dataDir });
+    try {
+      expect(
+        (await second.post('autenticacao/login', { cpf: CPF_A, senha: PASSWORD })).json.data,
+      ).toMatchObject({
+        placaAtual: 'ABC1D23',
+      });
+      const query = { query: vehiclesQuery(CPF_A), total: false };
+      expect(rowsOf(await second.post('database/select', query)).map((r) => r.Placa)).toEqual(['ABC1D23']);
+      expect(fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8')).toBe(certificate);
+      const fuels = await second.post('database/select', {
+        query: 'SELECT IdCombustivel, Titulo FROM ListaDeCombustiveis',
+      });
+      expect(rowsOf(fuels)).toHaveLength(5);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('makes a certificate that names localhost and 127.0.0.1', () => {
+    const cert = new crypto.X509Certificate(fs.readFileSync(path.join(t.dataDir, 'cert.pem')));
+    expect(cert.checkHost('localhost')).toBe('localhost');
+    expect(cert.checkIP('127.0.0.1')).toBe('127.0.0.1');
+  });
+
+  it('seeds clients whose CPFs pass the check-digit test and who have no account yet', () => {
+    const clients = t.server.sampleClients();
+    expect(clients.length).toBeGreaterThanOrEqual(3);
+    expect(clients.every((c) => !c.temCadastro && isValidCpf(c.cpf))).toBe(true);
+  });
+});
