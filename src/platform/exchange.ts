@@ -117,7 +117,12 @@ export async function postJson(endpoint: string, body: JsonFields): Promise<unkn
   const payload = new TextEncoder().encode(bodyText(body));
   const response = await fetch(url, { method: 'POST', headers: HEADERS, body: payload });
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const textBody = decodeBody(bytes, response.headers.get('content-type'));
+  let textBody: string;
+  try {
+    textBody = decodeBody(bytes, response.headers.get('content-type'));
+  } catch (error) {
+    throw new Error(`${endpoint}: ${(error as Error).message}`, { cause: error });
+  }
   let parsed: unknown;
   try {
     parsed = parseJson(textBody);
