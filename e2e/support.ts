@@ -119,10 +119,7 @@ export async function mockApi(page: Page, handlers: Record<string, Handler | str
 /** A handler for "database/select" that answers by the table the query reads. */
 export function selectByTable(answers: Record<string, string | ((query: string) => string)>): Handler {
   return (_call, json) => {
-    const query =
-      typeof json === 'object' && json !== null && 'query' in json
-        ? String((json).query)
-        : '';
+    const query = typeof json === 'object' && json !== null && 'query' in json ? String(json.query) : '';
     for (const [name, answer] of Object.entries(answers)) {
       if (new RegExp(`\\b${name}\\b`).test(query)) return typeof answer === 'string' ? answer : answer(query);
     }
