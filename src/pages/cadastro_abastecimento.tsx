@@ -1,9 +1,197 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonInput, IonToggle } from '@ionic/react';
+import type { DropDownCombustivel, DropDownVeiculo } from '../domain/model/drop_down_items';
+import { useUsuario, type Usuario } from '../domain/model/usuario';
+import { AbastecimentoService } from '../domain/services/abastecimento_service';
+import { VeiculoService } from '../domain/services/veiculo_service';
+import { useLatestRead } from '../platform/latest_read';
+import { MONEY_START, MoneyField, parseMoney } from '../platform/money_field';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { parseWhole } from '../platform/numbers';
+import { toServerDate } from '../platform/dates';
+import { showToast } from '../platform/toast';
+import { DropDown } from '../widgets/dropdown';
+import {
+  fieldLook,
+  runChecks,
+  runTripSave,
+  SalvarButton,
+  TRIP_DROPDOWN_WIDTH,
+  TripDateField,
+  tripDateText,
+  TripFormPage,
+  useIsMounted,
+  useTripFormState,
+  VeiculoDropDown,
+  type FieldErrors,
+} from '../widgets/trip_form_frame';
+import { ListaAbastecimento } from './lista_abastecimento';
+
+type Field = 'data' | 'odometro' | 'custoTotal' | 'custoLitro';
+
+interface _CadastroAbastecimentoState {
+  dataText: string;
+  odometroText: string;
+  custoTotalText: string;
+  custoLitroText: string;
+  busy: boolean;
+  veiculo: DropDownVeiculo | undefined;
+  combustivel: DropDownCombustivel | undefined;
+  dataPicked: Date | undefined;
+  tanqueCheio: boolean;
+  errors: FieldErrors<Field>;
+}
+
+const initialState = (): _CadastroAbastecimentoState => ({
+  dataText: '',
+  odometroText: '',
+  custoTotalText: MONEY_START,
+  custoLitroText: MONEY_START,
+  busy: false,
+  veiculo: undefined,
+  combustivel: undefined,
+  dataPicked: undefined,
+  tanqueCheio: true,
+  errors: {},
+});
+
+const _validateDataAbastecimento = (text: string) =>
+  text === '' ? 'Informe a data do abastecimento' : undefined;
+const _validateOdometro = (text: string) => (text === '' ? 'Informe a km do odômetro' : undefined);
+const _validateCustoTotal = (text: string) => (text === '' ? 'Informe o custo total' : undefined);
+const _validateCustoLitro = (text: string) => (text === '' ? 'Informe o custo por litro' : undefined);
 
 export function CadastroAbastecimento() {
+  const usuario = useUsuario();
+  const context = useBuildContext();
+  const isMounted = useIsMounted();
+  const { s, build, setState, setQuietly } = useTripFormState(initialState);
+
+  const _onVeiculoChanged = (veiculo: DropDownVeiculo) => setState({ veiculo });
+  const _onCombustivelChanged = (combustivel: DropDownCombustivel) => setState({ combustivel });
+
+  const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
+    const { errors, passed } = runChecks<Field>({
+      data: () => _validateDataAbastecimento(s.dataText),
+      odometro: () => _validateOdometro(s.odometroText),
+      custoTotal: () => _validateCustoTotal(s.custoTotalText),
+      custoLitro: () => _validateCustoLitro(s.custoLitroText),
+    });
+    setQuietly({ errors }, true);
+    if (!passed) return;
+
+    const kmOdometro = parseWhole(s.odometroText);
+    const { veiculo, combustivel, dataPicked } = s;
+    if (veiculo === undefined) return showToast('Selecione o veículo.', 'failure');
+    if (combustivel === undefined) return showToast('Selecione o combustível.', 'failure');
+    if (kmOdometro === undefined) {
+      return showToast('Informe a km do odômetro como um número inteiro.', 'failure');
+    }
+    if (dataPicked === undefined) return;
+
+    await runTripSave({
+      context: ctx,
+      setBusy: (busy) => setState({ busy }),
+      isMounted,
+      listPage: () => <ListaAbastecimento />,
+      save: () =>
+        AbastecimentoService.cadastrar(
+          model.motorista?.cpf ?? '',
+          veiculo.placa ?? '',
+          combustivel.idCombustivel ?? '',
+          kmOdometro,
+          parseMoney(s.custoTotalText),
+          parseMoney(s.custoLitroText),
+          0.0,
+          0.0,
+          s.tanqueCheio,
+          toServerDate(dataPicked),
+        ),
+    });
+  };
+
   return (
-    <IonPage>
-      <IonContent />
-    </IonPage>
+    <TripFormPage title="Cadastro Abastecimento" busy={s.busy}>
+      <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <VeiculoDropDown
+          usuario={usuario}
+          build={build}
+          chosen={s.veiculo}
+          onPreselect={(veiculo) => setQuietly({ veiculo })}
+          onChanged={_onVeiculoChanged}
+        />
+        <TripDateField
+          label="Data do abastecimento"
+          value={s.dataText}
+          error={s.errors.data}
+          onPicked={(day) => setState({ dataPicked: day, dataText: tripDateText(day) })}
+        />
+        <IonInput
+          {...fieldLook(s.errors.odometro)}
+          label="Odômetro"
+          labelPlacement="stacked"
+          placeholder="Digite aqui"
+          inputmode="numeric"
+          autocomplete="off"
+          value={s.odometroText}
+          onIonInput={(e) => setQuietly({ odometroText: e.detail.value ?? '' })}
+        />
+        <MoneyField
+          className="trip-field"
+          errorText={s.errors.custoTotal}
+          label="Custo total"
+          placeholder="Digite aqui"
+          value={s.custoTotalText}
+          onChange={(custoTotalText) => setQuietly({ custoTotalText })}
+        />
+        <MoneyField
+          className="trip-field"
+          errorText={s.errors.custoLitro}
+          label="Custo por litro"
+          placeholder="Digite aqui"
+          value={s.custoLitroText}
+          onChange={(custoLitroText) => setQuietly({ custoLitroText })}
+        />
+        <CombustivelDropDown
+          build={build}
+          revision={usuario.revision}
+          chosen={s.combustivel}
+          onChanged={_onCombustivelChanged}
+        />
+        <IonToggle
+          className="trip-switch-row trip-switch"
+          labelPlacement="start"
+          justify="space-between"
+          checked={s.tanqueCheio}
+          onIonChange={(e) => setState({ tanqueCheio: e.detail.checked })}
+        >
+          Completou o tanque?
+        </IonToggle>
+        <SalvarButton onClick={() => void _onSalvarClick(context, usuario)} />
+      </form>
+    </TripFormPage>
+  );
+}
+
+/** "Combustivel": the fuels, read again at every build of the form; no preselection. */
+function CombustivelDropDown({
+  build,
+  revision,
+  chosen,
+  onChanged,
+}: {
+  build: number;
+  revision: number;
+  chosen: DropDownCombustivel | undefined;
+  onChanged: (combustivel: DropDownCombustivel) => void;
+}) {
+  const read = useLatestRead(() => VeiculoService.listarCombustiveis(), [build, revision]);
+  return (
+    <DropDown
+      itens={read.value ?? []}
+      text="Combustivel"
+      width={TRIP_DROPDOWN_WIDTH}
+      value={chosen}
+      callback={onChanged}
+    />
   );
 }

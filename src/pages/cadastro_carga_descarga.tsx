@@ -1,9 +1,184 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import type { DropDownVeiculo } from '../domain/model/drop_down_items';
+import { useUsuario, type Usuario } from '../domain/model/usuario';
+import { CargaDescargaService } from '../domain/services/carga_descarga_service';
+import { toServerDate } from '../platform/dates';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { parseDecimal, parseWhole } from '../platform/numbers';
+import { showToast } from '../platform/toast';
+import {
+  fieldLook,
+  runChecks,
+  runTripSave,
+  SalvarButton,
+  TripDateField,
+  tripDateText,
+  TripFormPage,
+  useIsMounted,
+  useTripFormState,
+  VeiculoDropDown,
+  type FieldErrors,
+} from '../widgets/trip_form_frame';
+import { ListaCargaDescarga } from './lista_carga_descarga';
+
+type Field = 'data' | 'odometro' | 'peso';
+
+const TIPOS = ['CC', 'CP', 'DC', 'DP'] as const;
+
+interface _CadastroCargaDescargaState {
+  dataText: string;
+  odometroText: string;
+  pesoText: string;
+  busy: boolean;
+  veiculo: DropDownVeiculo | undefined;
+  dataPicked: Date | undefined;
+  tipo: string;
+  errors: FieldErrors<Field>;
+}
+
+const initialState = (): _CadastroCargaDescargaState => ({
+  dataText: '',
+  odometroText: '',
+  pesoText: '',
+  busy: false,
+  veiculo: undefined,
+  dataPicked: undefined,
+  tipo: '',
+  errors: {},
+});
+
+export function _textoTipo(codigo: string): string {
+  switch (codigo) {
+    case 'CC':
+      return 'Carga Completa';
+    case 'CP':
+      return 'Carga Parcial';
+    case 'DC':
+      return 'Descarga Completa';
+    case 'DP':
+      return 'Descarga Parcial';
+    default:
+      return '';
+  }
+}
+
+/**
+ * Tonnes as typed ("," or "." as the decimal point) to whole kilograms, cut toward zero: 1,005 t is
+ * 1004.999… kg and gives 1004. A weight whose kilograms cannot be sent exactly reads as no number.
+ */
+export function pesoEmKg(text: string): number | undefined {
+  const toneladas = parseDecimal(text);
+  if (toneladas === undefined) return undefined;
+  const kg = Math.trunc(toneladas * 1000);
+  if (!Number.isSafeInteger(kg)) return undefined;
+  return Object.is(kg, -0) ? 0 : kg;
+}
+
+const _validateDataCargaDescarga = (text: string) =>
+  text === '' ? 'Informe sua data de carga e descarga' : undefined;
+const _validateOdometro = (text: string) => (text === '' ? 'Informe a km do odômetro' : undefined);
+const _validatePeso = (text: string) => (text === '' ? 'Informe o peso' : undefined);
 
 export function CadastroCargaDescarga() {
+  const usuario = useUsuario();
+  const context = useBuildContext();
+  const isMounted = useIsMounted();
+  const { s, build, setState, setQuietly } = useTripFormState(initialState);
+
+  const _onVeiculoChanged = (veiculo: DropDownVeiculo) => setState({ veiculo });
+
+  const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
+    const { errors, passed } = runChecks<Field>({
+      data: () => _validateDataCargaDescarga(s.dataText),
+      odometro: () => _validateOdometro(s.odometroText),
+      peso: () => _validatePeso(s.pesoText),
+    });
+    setQuietly({ errors }, true);
+    if (!passed) return;
+
+    const { veiculo, dataPicked, tipo } = s;
+    const kmOdometro = parseWhole(s.odometroText);
+    const peso = pesoEmKg(s.pesoText);
+    if (veiculo === undefined) return showToast('Selecione o veículo.', 'failure');
+    if (kmOdometro === undefined) {
+      return showToast('Informe a km do odômetro como um número inteiro.', 'failure');
+    }
+    if (peso === undefined) return showToast('Informe o peso como um número.', 'failure');
+    if (dataPicked === undefined) return;
+
+    await runTripSave({
+      context: ctx,
+      setBusy: (busy) => setState({ busy }),
+      isMounted,
+      listPage: () => <ListaCargaDescarga />,
+      save: () =>
+        CargaDescargaService.cadastrar(
+          model.motorista?.cpf ?? '',
+          veiculo.placa ?? '',
+          tipo,
+          kmOdometro,
+          peso,
+          0.0,
+          0.0,
+          toServerDate(dataPicked),
+        ),
+    });
+  };
+
   return (
-    <IonPage>
-      <IonContent />
-    </IonPage>
+    <TripFormPage title="Cadastro Carga/Descarga" busy={s.busy}>
+      <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <VeiculoDropDown
+          usuario={usuario}
+          build={build}
+          chosen={s.veiculo}
+          onPreselect={(veiculo) => setQuietly({ veiculo })}
+          onChanged={_onVeiculoChanged}
+        />
+        <TripDateField
+          label="Data da carga ou descarga"
+          value={s.dataText}
+          error={s.errors.data}
+          onPicked={(day) => setState({ dataPicked: day, dataText: tripDateText(day) })}
+        />
+        <IonInput
+          {...fieldLook(s.errors.odometro)}
+          label="Odômetro"
+          labelPlacement="stacked"
+          placeholder="Digite aqui"
+          inputmode="numeric"
+          autocomplete="off"
+          value={s.odometroText}
+          onIonInput={(e) => setQuietly({ odometroText: e.detail.value ?? '' })}
+        />
+        <IonInput
+          {...fieldLook(s.errors.peso)}
+          label="Peso (em toneladas)"
+          labelPlacement="stacked"
+          placeholder="Digite aqui"
+          inputmode="decimal"
+          autocomplete="off"
+          value={s.pesoText}
+          onIonInput={(e) => setQuietly({ pesoText: e.detail.value ?? '' })}
+        />
+        <h2 className="trip-heading" id="tipo-movimentacao">
+          Tipo de movimentação
+        </h2>
+        <div className="trip-tiles" role="group" aria-labelledby="tipo-movimentacao">
+          {TIPOS.map((codigo) => (
+            <button
+              key={codigo}
+              type="button"
+              className="trip-tile"
+              aria-pressed={s.tipo === codigo}
+              onClick={() => setState({ tipo: codigo })}
+            >
+              {_textoTipo(codigo)}
+            </button>
+          ))}
+        </div>
+        <SalvarButton onClick={() => void _onSalvarClick(context, usuario)} />
+      </form>
+    </TripFormPage>
   );
 }

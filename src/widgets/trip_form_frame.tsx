@@ -1,0 +1,262 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import type { DropDownVeiculo } from '../domain/model/drop_down_items';
+import type { ResponseApi } from '../domain/model/response_server';
+import type { Usuario } from '../domain/model/usuario';
+import { VeiculoService } from '../domain/services/veiculo_service';
+import { alerta } from '../domain/utils/alerts';
+import { formatDdMmYyyy } from '../platform/dates';
+import { connectionFailureText } from '../platform/errors';
+import { useLatestRead } from '../platform/latest_read';
+import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { showDatePicker } from '../platform/wheel_date_picker';
+import { ACCENT_GREEN } from '../platform/theme';
+import { showToast } from '../platform/toast';
+import { DropDown } from './dropdown';
+import './trip_form_frame.css';
+
+/** The width of the forms' drop-downs. */
+export const TRIP_DROPDOWN_WIDTH = 325;
+/** The earliest day offered for a trip: 365 days before the moment the picker opens. */
+export const TRIP_DATE_SPAN_MS = 365 * 24 * 60 * 60 * 1000;
+
+export const NO_NOTIFICATION_TEXT = 'Não foi possível concluir a operação. Tente novamente.';
+
+/**
+ * The state of a trip form, held for as long as the page stays on the stack. `build` counts the
+ * changes that build the form again (a choice, a picker report, the busy flag): each one starts the
+ * drop-down reads anew. Typing does not count; neither does showing the checks' messages.
+ */
+export function useTripFormState<S extends object>(initial: () => S) {
+  const state = useRef<S | undefined>(undefined);
+  if (state.current === undefined) state.current = initial();
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const s = state.current;
+
+  /** A change that builds the form again. */
+  const setState = useCallback(
+    (patch: Partial<S>) => {
+      Object.assign(s, patch);
+      rebuild();
+    },
+    [s],
+  );
+  /** A change that only the field it belongs to shows. */
+  const setQuietly = useCallback(
+    (patch: Partial<S>, show = false) => {
+      Object.assign(s, patch);
+      if (show) repaint();
+    },
+    [s],
+  );
+  return { s, build, setState, setQuietly };
+}
+
+/** Whether the component is still on the page stack, for answers that arrive after it left. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export interface TripFormPageProps {
+  title: string;
+  busy: boolean;
+  /** The form; made only while not busy, so that it starts its reads afresh when saving ends. */
+  children: ReactNode;
+}
+
+/** Title bar with the back arrow, and below it the form or, while saving, the progress view. */
+export function TripFormPage({ title, busy, children }: TripFormPageProps) {
+  const context = useBuildContext();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="trip-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Voltar" onClick={() => context.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="trip-content">{busy ? <TripLoading /> : children}</IonContent>
+    </IonPage>
+  );
+}
+
+/** `_loading`: a plain area with a progress ring in its centre. */
+export function TripLoading() {
+  return (
+    <div className="trip-loading">
+      <IonSpinner name="circular" role="progressbar" aria-label="Carregando" />
+    </div>
+  );
+}
+
+export interface VeiculoDropDownProps {
+  usuario: Usuario;
+  /** The form's build counter. */
+  build: number;
+  chosen: DropDownVeiculo | undefined;
+  /** The preselection of the current plate: the choice is made without building again. */
+  onPreselect: (veiculo: DropDownVeiculo) => void;
+  onChanged: (veiculo: DropDownVeiculo) => void;
+}
+
+/** "Veículo": the driver's vehicles, read again at every build of the form, latest answer wins. */
+export function VeiculoDropDown({ usuario, build, chosen, onPreselect, onChanged }: VeiculoDropDownProps) {
+  const cpf = usuario.motorista?.cpf ?? '';
+  const read = useLatestRead(() => VeiculoService.listarVeiculosDropDown(cpf), [build, usuario.revision]);
+  const itens = read.value ?? [];
+  let value = chosen;
+  if (value === undefined && itens.length > 0) {
+    const placaAtual = usuario.motorista?.placaAtual;
+    value = itens.find((v) => v.placa === placaAtual);
+    if (value !== undefined) onPreselect(value);
+  }
+  return (
+    <DropDown itens={itens} text="Veículo" width={TRIP_DROPDOWN_WIDTH} value={value} callback={onChanged} />
+  );
+}
+
+/** Gives IonInput its classes and message for a failed check. */
+export function fieldLook(message: string | undefined): { className: string; errorText?: string } {
+  return message === undefined
+    ? { className: 'trip-field' }
+    : { className: 'trip-field ion-invalid ion-touched', errorText: message };
+}
+
+export interface TripDateFieldProps {
+  label: string;
+  value: string;
+  error: string | undefined;
+  /** Every report of the picker: a wheel change or "Concluir", with the day at local midnight. */
+  onPicked: (day: Date) => void;
+}
+
+/** The read-only trip-date field; a touch anywhere on it opens the wheel date picker on today. */
+export function TripDateField({ label, value, error, onPicked }: TripDateFieldProps) {
+  const context = useBuildContext();
+  const _showDatePicker = () => {
+    const now = new Date();
+    showDatePicker(context, {
+      minTime: new Date(now.getTime() - TRIP_DATE_SPAN_MS),
+      maxTime: now,
+      currentTime: now,
+      onChanged: onPicked,
+      onConfirm: onPicked,
+    });
+  };
+  return (
+    <IonInput
+      {...fieldLook(error)}
+      label={label}
+      labelPlacement="stacked"
+      placeholder="Digite aqui"
+      readonly
+      value={value}
+      onClick={_showDatePicker}
+    >
+      <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" className="trip-date-icon" />
+    </IonInput>
+  );
+}
+
+/** The field's text for a picked day. */
+export const tripDateText = (day: Date): string => formatDdMmYyyy(day);
+
+/** `_buttonSalvar`: the full-width green button. */
+export function SalvarButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IonButton
+      expand="block"
+      className="trip-salvar"
+      style={{ '--background': ACCENT_GREEN }}
+      onClick={onClick}
+    >
+      Salvar
+    </IonButton>
+  );
+}
+
+/** The alert's text for a refusal: the first notification's message. */
+export function refusalText(response: ResponseApi): string {
+  const first = response.notifications?.[0]?.message;
+  return first !== undefined && first !== '' ? first : NO_NOTIFICATION_TEXT;
+}
+
+export interface TripSave {
+  context: BuildContext;
+  setBusy: (busy: boolean) => void;
+  /** Sends the record. */
+  save: () => Promise<ResponseApi>;
+  /** The list of the form's kind, opened fresh after a successful save. */
+  listPage: () => ReactElement;
+  /** False once the form has left the page stack. */
+  isMounted: () => boolean;
+}
+
+/** Steps 3 to 7 of a save: busy, send, green message and fresh list or "Erro", editing again. */
+export async function runTripSave({ context, setBusy, save, listPage, isMounted }: TripSave): Promise<void> {
+  setBusy(true);
+  try {
+    const response = await save();
+    if (response.success === true) {
+      showToast(response.message ?? '', 'success');
+      // A form closed while it was saving opens no list: the driver has moved on.
+      if (isMounted()) context.push(pageRoute(listPage()));
+    } else if (isMounted()) {
+      alerta(context, 'Erro', refusalText(response));
+    } else {
+      showToast(refusalText(response), 'failure');
+    }
+  } catch (error) {
+    showToast(connectionFailureText(error), 'failure');
+  }
+  if (isMounted()) setBusy(false);
+}
+
+/** For `runTripSave`: whether the page is still there. */
+export function useIsMounted(): () => boolean {
+  const mounted = useMounted();
+  return useCallback(() => mounted.current, [mounted]);
+}
+
+/** Texts of the checks' messages, keyed by field; shown under each field after "Salvar". */
+export type FieldErrors<K extends string> = Partial<Record<K, string>>;
+
+/** Runs every check together; the messages of those that fail, and whether all passed. */
+export function runChecks<K extends string>(
+  checks: Record<K, () => string | undefined>,
+): { errors: FieldErrors<K>; passed: boolean } {
+  const errors: FieldErrors<K> = {};
+  let passed = true;
+  for (const key of Object.keys(checks) as K[]) {
+    const message = checks[key]();
+    if (message !== undefined) {
+      errors[key] = message;
+      passed = false;
+    }
+  }
+  return { errors, passed };
+}
