@@ -1,0 +1,110 @@
+/**
+ * Renders the app's pictures from their SVG sources (src/assets/images) into the PNG and JPEG files that
+ * the pages load (public/assets/images), at two to three times the size they are shown at.
+ *
+ *   npx tsx scripts/render_images.ts            every picture
+ *   npx tsx scripts/render_images.ts menu-home  only the named ones
+ */
+import { chromium } from '@playwright/test';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const sources = join(root, 'src/assets/images');
+const output = join(root, 'public/assets/images');
+
+interface Picture {
+  /** Output file name; its extension chooses PNG (transparent) or JPEG. */
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+const icon = (name: string): Picture => ({ file: `${name}.png`, width: 96, height: 96 });
+const square = (name: string, size: number): Picture => ({ file: `${name}.png`, width: size, height: size });
+
+// Side-menu icons show at 32 px, summary pictures at 48 px, card blocks at about 64 px. The refuelling
+// card draws its block at a sixth (a seventh for a full tank) of its pixel size and the load/unload card
+// its picture at a fifth, so those pixel sizes are what set the size on screen: 300 → 50 px, 250 → 50 px.
+const pictures: Record<string, Picture> = {
+  'background-login': { file: 'background-login.jpg', width: 1080, height: 1920 },
+  'logo-login': square('logo-login', 512),
+  'menu-home': icon('menu-home'),
+  'menu-meus-dados': icon('menu-meus-dados'),
+  'menu-veiculos': icon('menu-veiculos'),
+  'menu-senha': icon('menu-senha'),
+  'menu-sair': icon('menu-sair'),
+  'bloco-abastecimento': square('bloco-abastecimento', 300),
+  'bloco-carga': square('bloco-carga', 300),
+  'bloco-descarga': square('bloco-descarga', 300),
+  'bloco-combustivel': square('bloco-combustivel', 300),
+  'bloco-consumo': square('bloco-consumo', 300),
+  'bloco-dinheiro': square('bloco-dinheiro', 300),
+  'bloco-trajeto': square('bloco-trajeto', 300),
+  'lista-carga': square('lista-carga', 250),
+  'lista-descarga': square('lista-descarga', 250),
+  'resumo-dinheiro': square('resumo-dinheiro', 144),
+  'resumo-media': square('resumo-media', 144),
+  'resumo-poluentes': square('resumo-poluentes', 144),
+  'resumo-toneladas': square('resumo-toneladas', 144),
+};
+
+/** The logo's lettering uses the app's own font, embedded so that the result does not depend on the machine. */
+function fontFaces(): string {
+  const faces = [500, 700].map((weight) => {
+    const file = join(root, `node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`);
+    const data = readFileSync(file).toString('base64');
+    return `@font-face{font-family:Roboto;font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2')}`;
+  });
+  return faces.join('');
+}
+
+function page(svg: string, picture: Picture): string {
+  return `<!doctype html><html><head><style>${fontFaces()}
+html,body{margin:0;padding:0;background:transparent}
+svg{display:block;width:${picture.width}px;height:${picture.height}px}
+</style></head><body>${svg}</body></html>`;
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const names = readdirSync(sources)
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => f.slice(0, -4))
+    .filter((name) => wanted.length === 0 || wanted.includes(name));
+  for (const name of names) {
+    if (!pictures[name]) throw new Error(`${name}.svg: no output size is set for it in render_images.ts`);
+  }
+  const missing = Object.keys(pictures).filter((name) => wanted.length === 0 && !names.includes(name));
+  if (missing.length > 0) throw new Error(`missing SVG sources: ${missing.join(', ')}`);
+
+  mkdirSync(output, { recursive: true });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    for (const name of names) {
+      const picture = pictures[name];
+      const tab = await browser.newPage({
+        viewport: { width: picture.width, height: picture.height },
+        deviceScaleFactor: 1,
+      });
+      await tab.setContent(page(readFileSync(join(sources, `${name}.svg`), 'utf8'), picture));
+      await tab.evaluate(() => document.fonts.ready.then(() => undefined));
+      const path = join(output, picture.file);
+      const jpeg = picture.file.endsWith('.jpg');
+      await tab.screenshot({
+        path,
+        type: jpeg ? 'jpeg' : 'png',
+        quality: jpeg ? 85 : undefined,
+        omitBackground: !jpeg,
+        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+      });
+      await tab.close();
+      console.log(`${picture.file} ${picture.width}×${picture.height}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
