@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
 import type { ResponseApi } from '../domain/model/response_server';
 import { useBuildContext } from '../platform/navigator';
 
@@ -61,4 +62,19 @@ export function firstNotificationText(response: ResponseApi): string {
   if (first !== undefined && first !== '') return first;
   const message = response.message;
   return message !== undefined && message !== '' ? message : NO_NOTIFICATION_TEXT;
+}
+
+/**
+ * A page's state with a synchronous view of its latest value. Handlers read `latest()` rather than the
+ * render's copy: a tap or a done key can arrive before React has rendered the last typed character.
+ */
+export function usePageState<S>(initial: S): [S, (change: (s: S) => S) => void, () => S] {
+  const [state, setState] = useState(initial);
+  const current = useRef(state);
+  const update = useCallback((change: (s: S) => S) => {
+    current.current = change(current.current);
+    setState(current.current);
+  }, []);
+  const latest = useCallback(() => current.current, []);
+  return [state, update, latest];
 }

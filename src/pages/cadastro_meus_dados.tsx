@@ -1,9 +1,197 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { ExperienciaProfissional } from '../domain/model/drop_down_items';
+import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
+import { useUsuario, type Usuario } from '../domain/model/usuario';
+import { MotoristaService } from '../domain/services/motorista_service';
+import { alerta } from '../domain/utils/alerts';
+import { debugPrint } from '../platform/console';
+import { toServerDate } from '../platform/dates';
+import { connectionFailureText } from '../platform/errors';
+import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { CpfField, DriverDataFields } from '../widgets/driver_data_fields';
+import {
+  hasErrors,
+  initialDriverFields,
+  maskedCpf,
+  prefillFromMotorista,
+  runDriverChecks,
+  type DriverFieldErrors,
+  type DriverFields,
+} from '../widgets/driver_data';
+import { AccountHeader, firstNotificationText, SubmitButton, usePageState } from './account_common';
+import { HomePage } from './home';
+import './account.css';
+
+type _CadastroMeusDadosState = {
+  fields: DriverFields;
+  errors: DriverFieldErrors;
+  /** Set while the driver is read and while a save runs: the loading view stands in for the form. */
+  loading: boolean;
+  /** Why there is no form to show: the read found no record or failed. */
+  semRegistro: string | undefined;
+  builds: number;
+};
+
+const initialState: _CadastroMeusDadosState = {
+  fields: initialDriverFields,
+  errors: {},
+  loading: true,
+  semRegistro: undefined,
+  builds: 0,
+};
+
+const SEM_REGISTRO_TEXT = 'Não foi possível carregar os seus dados.';
 
 export function CadastroMeusDados() {
+  const context = useBuildContext();
+  const usuario = useUsuario();
+  const [state, update, latest] = usePageState<_CadastroMeusDadosState>(initialState);
+
+  const setText = (patch: Partial<DriverFields>) =>
+    update((s) => ({ ...s, fields: { ...s.fields, ...patch } }));
+  const rebuild = (change: (s: _CadastroMeusDadosState) => Partial<_CadastroMeusDadosState>) =>
+    update((s) => ({ ...s, ...change(s), builds: s.builds + 1 }));
+  const setChoice = (patch: Partial<DriverFields>) => rebuild((s) => ({ fields: { ...s.fields, ...patch } }));
+
+  const _carregarMotorista = async () => {
+    debugPrint('Carregando motorista...');
+    const cpf = usuario.motorista?.cpf;
+    debugPrint(String(cpf));
+    if (cpf === undefined) {
+      rebuild(() => ({ loading: false, semRegistro: SEM_REGISTRO_TEXT }));
+      return;
+    }
+    try {
+      const motorista = await MotoristaService.buscarMotoristaCPF(cpf);
+      if (motorista === undefined) {
+        rebuild(() => ({ loading: false, semRegistro: SEM_REGISTRO_TEXT }));
+        return;
+      }
+      rebuild((s) => {
+        const filled = prefillFromMotorista(s.fields, motorista);
+        return {
+          fields: {
+            ...filled,
+            cpf: maskedCpf(motorista.cpf ?? ''),
+            experienciaProfissional:
+              motorista.experienciaProfissional !== undefined
+                ? new ExperienciaProfissional({ titulo: motorista.experienciaProfissional })
+                : undefined,
+          },
+          loading: false,
+        };
+      });
+      debugPrint('Motorista carregado...');
+    } catch (error) {
+      rebuild(() => ({ loading: false, semRegistro: connectionFailureText(error) }));
+    }
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    debugPrint('Meus dados');
+    void _carregarMotorista();
+    // The read runs once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
+    const f = latest().fields;
+    const errors = runDriverChecks(f, { dados: true, senhas: false });
+    rebuild(() => ({ errors }));
+    if (hasErrors(errors)) return;
+    // As on the registration page: the state drop-down has no check, yet the server needs a state.
+    if (f.uf?.sigla === undefined) {
+      showToast('Informe sua UF', 'failure');
+      return;
+    }
+    if (f.dataNascimento === undefined) return;
+    rebuild(() => ({ loading: true }));
+    try {
+      const response = await MotoristaService.editar(
+        f.cpf,
+        f.nome,
+        toServerDate(f.dataNascimento),
+        f.email,
+        f.cidade,
+        f.uf.sigla,
+        f.empresa,
+        f.masculino,
+        f.autonomo,
+        f.experienciaProfissional?.titulo,
+      );
+      if (response.success === true) {
+        const motorista = MotoristaDetalhe.fromJson(response.data);
+        model.login(motorista);
+        showToast(response.message ?? '', 'success');
+        ctx.push(pageRoute(<HomePage />));
+      } else {
+        alerta(ctx, 'Erro', firstNotificationText(response));
+      }
+    } catch (error) {
+      showToast(connectionFailureText(error), 'failure');
+    } finally {
+      rebuild(() => ({ loading: false }));
+    }
+  };
+
+  const _loading = () => (
+    <div className="account-loading">
+      <IonSpinner name="crescent" aria-label="Carregando" />
+    </div>
+  );
+
+  const _buttonSalvar = (ctx: BuildContext, model: Usuario) => (
+    <SubmitButton
+      label="Salvar"
+      colour="green"
+      busy={false}
+      onClick={() => void _onSalvarClick(ctx, model)}
+    />
+  );
+
+  const _body = (ctx: BuildContext, model: Usuario) => (
+    <form className="account-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <CpfField value={state.fields.cpf} onChange={() => undefined} error={state.errors.cpf} disabled />
+      <DriverDataFields
+        fields={state.fields}
+        errors={state.errors}
+        onText={setText}
+        onChoice={setChoice}
+        onCidadeDone={() =>
+          rebuild((s) => ({ errors: runDriverChecks(s.fields, { dados: true, senhas: false }) }))
+        }
+        builds={state.builds + model.revision}
+        experienciaWidth={335}
+        senhas={false}
+      />
+      {_buttonSalvar(ctx, model)}
+    </form>
+  );
+
+  const _semRegistro = (ctx: BuildContext, text: string) => (
+    <div className="account-message">
+      <p>{text}</p>
+      <IonButton className="account-button account-button-green" onClick={() => ctx.pop()}>
+        Voltar
+      </IonButton>
+    </div>
+  );
+
   return (
     <IonPage>
-      <IonContent />
+      <AccountHeader title="Meus dados" />
+      <IonContent className="account-content">
+        {state.loading
+          ? _loading()
+          : state.semRegistro !== undefined
+            ? _semRegistro(context, state.semRegistro)
+            : _body(context, usuario)}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,9 +1,191 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
+import { MotoristaService } from '../domain/services/motorista_service';
+import { alerta } from '../domain/utils/alerts';
+import { connectionFailureText } from '../platform/errors';
+import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { toServerDate } from '../platform/dates';
+import { CpfField, DriverDataFields } from '../widgets/driver_data_fields';
+import {
+  hasErrors,
+  initialDriverFields,
+  prefillFromMotorista,
+  runDriverChecks,
+  type DriverFieldErrors,
+  type DriverFields,
+} from '../widgets/driver_data';
+import {
+  AccountHeader,
+  closeKeyboard,
+  firstNotificationText,
+  SubmitButton,
+  usePageState,
+} from './account_common';
+import { LoginPage } from './login';
+import { TermoDeAceitePage } from './termo_de_aceite';
+import './account.css';
+
+type _CadastroMotoristaPageState = {
+  fields: DriverFields;
+  errors: DriverFieldErrors;
+  /** False while the CPF is being looked up, true once the form shows; never cleared. */
+  cpfVerificado: boolean;
+  termoAceito: boolean;
+  busy: boolean;
+  /** Counts the page's builds: each change of a choice, a flag, the birth date or the busy flag. */
+  builds: number;
+};
+
+const initialState: _CadastroMotoristaPageState = {
+  fields: initialDriverFields,
+  errors: {},
+  cpfVerificado: false,
+  termoAceito: false,
+  busy: false,
+  builds: 0,
+};
 
 export function CadastroMotoristaPage() {
+  const context = useBuildContext();
+  const [state, update, latest] = usePageState<_CadastroMotoristaPageState>(initialState);
+
+  const setText = (patch: Partial<DriverFields>) =>
+    update((s) => ({ ...s, fields: { ...s.fields, ...patch } }));
+  const rebuild = (change: (s: _CadastroMotoristaPageState) => Partial<_CadastroMotoristaPageState>) =>
+    update((s) => ({ ...s, ...change(s), builds: s.builds + 1 }));
+  const setChoice = (patch: Partial<DriverFields>) => rebuild((s) => ({ fields: { ...s.fields, ...patch } }));
+
+  /** Runs the checks of the fields present on the page now and shows their messages. */
+  const validateForm = (): boolean => {
+    const s = latest();
+    const errors = runDriverChecks(s.fields, { dados: s.cpfVerificado, senhas: s.cpfVerificado });
+    rebuild(() => ({ errors }));
+    return !hasErrors(errors);
+  };
+
+  const _onPesquisarCPFClick = async () => {
+    closeKeyboard();
+    if (!validateForm()) return;
+    const cpf = latest().fields.cpf;
+    rebuild(() => ({ busy: true }));
+    try {
+      const motorista = await MotoristaService.buscarMotoristaParvexCPF(cpf);
+      if (motorista?.temCadastro === true) {
+        rebuild(() => ({ busy: false }));
+        showToast('CPF já cadastrado', 'failure');
+        return;
+      }
+      rebuild((s) => ({
+        fields: motorista !== undefined ? prefillFromMotorista(s.fields, motorista) : s.fields,
+        cpfVerificado: true,
+        busy: false,
+      }));
+    } catch (error) {
+      rebuild(() => ({ busy: false }));
+      showToast(connectionFailureText(error), 'failure');
+    }
+  };
+
+  const _onSalvarClick = async (ctx: BuildContext) => {
+    if (!validateForm()) return;
+    const { fields: f, termoAceito } = latest();
+    // The state drop-down has no check of its own, yet the server needs a state.
+    if (f.uf?.sigla === undefined) {
+      showToast('Informe sua UF', 'failure');
+      return;
+    }
+    if (!termoAceito) {
+      showToast('Aceite de termo pendente', 'failure');
+      return;
+    }
+    if (f.dataNascimento === undefined) return;
+    rebuild(() => ({ busy: true }));
+    try {
+      const response = await MotoristaService.cadastrar(
+        f.cpf,
+        f.nome,
+        toServerDate(f.dataNascimento),
+        f.email,
+        f.senha,
+        f.cidade,
+        f.uf.sigla,
+        f.empresa,
+        f.masculino,
+        f.autonomo,
+        f.experienciaProfissional?.titulo,
+      );
+      if (response.success === true) {
+        showToast(response.message ?? '', 'success');
+        ctx.push(pageRoute(<LoginPage />));
+      } else {
+        alerta(ctx, 'Erro', firstNotificationText(response));
+      }
+    } catch (error) {
+      showToast(connectionFailureText(error), 'failure');
+    } finally {
+      rebuild(() => ({ busy: false }));
+    }
+  };
+
+  const _buttonPesquisarCPF = () => (
+    <SubmitButton
+      label="Verificar CPF"
+      colour="blue"
+      busy={state.busy}
+      onClick={() => void _onPesquisarCPFClick()}
+    />
+  );
+
+  const _buttonSalvar = (ctx: BuildContext) => (
+    <SubmitButton label="Salvar" colour="green" busy={state.busy} onClick={() => void _onSalvarClick(ctx)} />
+  );
+
+  const _body = (ctx: BuildContext) => (
+    <form className="account-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <CpfField
+        value={state.fields.cpf}
+        onChange={(cpf) => setText({ cpf })}
+        error={state.errors.cpf}
+        disabled={state.cpfVerificado}
+      />
+      {!state.cpfVerificado && _buttonPesquisarCPF()}
+      {state.cpfVerificado && (
+        <>
+          <DriverDataFields
+            fields={state.fields}
+            errors={state.errors}
+            onText={setText}
+            onChoice={setChoice}
+            onCidadeDone={() => validateForm()}
+            builds={state.builds}
+            experienciaWidth={325}
+            senhas
+          />
+          <div className="termo-row">
+            <IonCheckbox
+              aria-label="Termo de aceite"
+              checked={state.termoAceito}
+              onIonChange={(e) => rebuild(() => ({ termoAceito: e.detail.checked }))}
+            />
+            <span aria-hidden="true">Termo de aceite</span>
+            <button
+              type="button"
+              className="termo-ver"
+              onClick={() => ctx.push(pageRoute(<TermoDeAceitePage />))}
+            >
+              {' (ver)'}
+            </button>
+          </div>
+          {_buttonSalvar(ctx)}
+        </>
+      )}
+    </form>
+  );
+
   return (
     <IonPage>
-      <IonContent />
+      <AccountHeader title="Cadastro de Motorista" />
+      <IonContent className="account-content">{_body(context)}</IonContent>
     </IonPage>
   );
 }
