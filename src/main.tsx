@@ -1,28 +1,41 @@
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import './theme.css';
+import { Usuario, UsuarioProvider } from './domain/model/usuario';
+import { SplashPage } from './pages/splash_page';
 import { NavigatorHost, pageRoute } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 
 setupIonicReact({ mode: 'md' });
 
-function Placeholder() {
-  return (
-    <IonPage>
-      <IonContent>Vantaro</IonContent>
-    </IonPage>
-  );
-}
+const initial = () => pageRoute(MyApp.paginaInicial());
 
-const initial = () => pageRoute(<Placeholder />);
-
+/** The root: one signed-in driver model above every page, for the whole life of the app. */
 export function MyApp() {
+  const [usuario] = useState(() => new Usuario());
   return (
-    <IonApp>
-      <NavigatorHost initial={initial} />
-      <ToastHost />
-    </IonApp>
+    <UsuarioProvider usuario={usuario}>
+      <IonApp>
+        <NavigatorHost initial={initial} />
+        <ToastHost />
+      </IonApp>
+    </UsuarioProvider>
   );
 }
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+MyApp.title = 'Vantaro';
+MyApp.paginaInicial = () => <SplashPage />;
+
+export function main(): void {
+  document.title = MyApp.title;
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+main();

@@ -1,0 +1,192 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useMaskito } from '@maskito/react';
+import { useState } from 'react';
+import { DataBaseHelper } from '../domain/database/database';
+import type { DropDownAno, DropDownMarca, DropDownModelo } from '../domain/model/drop_down_items';
+import { type Usuario, useUsuario } from '../domain/model/usuario';
+import { VeiculoService } from '../domain/services/veiculo_service';
+import { alerta } from '../domain/utils/alerts';
+import { debugPrint } from '../platform/console';
+import { connectionFailureText } from '../platform/errors';
+import { useLatestRead } from '../platform/latest_read';
+import { ionInputPredicate, placaMaskOptions } from '../platform/masks';
+import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { refusalText } from '../widgets/card_frame';
+import { DropDown } from '../widgets/dropdown';
+import { ListaVeiculos } from './lista_veiulo';
+import { SplashPage } from './splash_page';
+import './cadastro_veiculo.css';
+
+const DROPDOWN_WIDTH = 325;
+const ESCOLHA_PENDENTE_TEXT = 'Escolha o modelo e o ano do veículo.';
+
+type _CadastroVeiculoPageState = {
+  placa: string;
+  placaError: string | undefined;
+  marca: DropDownMarca | undefined;
+  modelo: DropDownModelo | undefined;
+  ano: DropDownAno | undefined;
+  busy: boolean;
+  /** Counts the makings of the form: each one reads the three lists again. */
+  builds: number;
+};
+
+export function _validatePlaca(text: string): string | undefined {
+  if (text === '') return 'Informe a placa';
+  return text.replaceAll('-', '').length === 7 ? undefined : 'Placa inválida';
+}
+
+export function CadastroVeiculoPage() {
+  const context = useBuildContext();
+  const usuario = useUsuario();
+  const [dbHelper] = useState(() => DataBaseHelper.instance);
+  const [state, setState] = useState<_CadastroVeiculoPageState>({
+    placa: '',
+    placaError: undefined,
+    marca: undefined,
+    modelo: undefined,
+    ano: undefined,
+    busy: false,
+    builds: 0,
+  });
+  /** A state change that makes the form anew. */
+  const rebuild = (patch: Partial<_CadastroVeiculoPageState>) =>
+    setState((s) => ({ ...s, ...patch, builds: s.builds + 1 }));
+  const placaMask = useMaskito({ options: placaMaskOptions, elementPredicate: ionInputPredicate });
+
+  const builds = [state.builds, usuario.revision];
+  const idMarca = state.marca?.idVeiculoMarca ?? '';
+  const idModelo = state.modelo?.idVeiculoModelo ?? '';
+  const marcas = useLatestRead(() => VeiculoService.listarMarcas(), builds);
+  const modelos = useLatestRead(() => VeiculoService.listarModelos(idMarca), builds);
+  const anos = useLatestRead(() => VeiculoService.listarAnos(idModelo), builds);
+
+  const _onMarcaChanged = (marca: DropDownMarca) => rebuild({ marca, modelo: undefined, ano: undefined });
+  const _onModeloChanged = (modelo: DropDownModelo) => rebuild({ modelo, ano: undefined });
+  const _onAnoChanged = (ano: DropDownAno) => rebuild({ ano });
+
+  const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
+    const placaError = _validatePlaca(state.placa);
+    rebuild({ placaError });
+    if (placaError !== undefined) return;
+    const { modelo, ano } = state;
+    if (modelo === undefined || ano === undefined) {
+      showToast(ESCOLHA_PENDENTE_TEXT, 'failure');
+      return;
+    }
+    rebuild({ busy: true });
+    const cpf = model.motorista?.cpf ?? '';
+    const placa = state.placa.replaceAll('-', '');
+    try {
+      const response = await VeiculoService.cadastrar(
+        cpf,
+        placa,
+        modelo.idVeiculoModelo ?? '',
+        ano.idVeiculoModeloAno ?? '',
+      );
+      if (response.success === true) {
+        dbHelper.updatePlaca(cpf, placa).catch((e: unknown) => debugPrint(`updatePlaca: ${String(e)}`));
+        // Pages with a vehicle choice made from now on start on this vehicle; no reader is notified.
+        if (model.motorista !== undefined) model.motorista.placaAtual = placa;
+        ctx.push(pageRoute(<ListaVeiculos />));
+      } else {
+        alerta(ctx, 'Erro', refusalText(response));
+      }
+    } catch (e) {
+      alerta(ctx, 'Erro', connectionFailureText(e));
+    } finally {
+      rebuild({ busy: false });
+    }
+  };
+
+  const _cancelarClick = (ctx: BuildContext) => ctx.push(pageRoute(<SplashPage />));
+
+  const _buttonSalvar = (ctx: BuildContext, model: Usuario) => (
+    <>
+      <IonButton
+        className="veiculo-button veiculo-salvar"
+        expand="block"
+        aria-label="Salvar"
+        aria-busy={state.busy || undefined}
+        onClick={() => void _onSalvarClick(ctx, model)}
+      >
+        {state.busy ? <IonSpinner className="veiculo-ring" name="circular" aria-hidden="true" /> : 'Salvar'}
+      </IonButton>
+      <IonButton
+        className="veiculo-button veiculo-cancelar"
+        expand="block"
+        onClick={() => _cancelarClick(ctx)}
+      >
+        Cancelar
+      </IonButton>
+    </>
+  );
+
+  const _body = (ctx: BuildContext, model: Usuario) => (
+    <form className="veiculo-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <IonInput
+        ref={placaMask}
+        className={state.placaError === undefined ? 'veiculo-field' : 'veiculo-field ion-invalid ion-touched'}
+        errorText={state.placaError}
+        label="Placa"
+        labelPlacement="stacked"
+        placeholder="Digite a placa aqui"
+        autocapitalize="characters"
+        autocomplete="off"
+        value={state.placa}
+        onIonInput={(e) => {
+          const placa = e.detail.value ?? '';
+          setState((s) => ({ ...s, placa }));
+        }}
+      />
+      <DropDown
+        itens={offered(marcas)}
+        text="Marca"
+        width={DROPDOWN_WIDTH}
+        value={state.marca}
+        callback={_onMarcaChanged}
+      />
+      <DropDown
+        itens={offered(modelos)}
+        text="Modelo"
+        width={DROPDOWN_WIDTH}
+        value={state.modelo}
+        callback={_onModeloChanged}
+      />
+      <DropDown
+        itens={offered(anos)}
+        text="Ano"
+        width={DROPDOWN_WIDTH}
+        value={state.ano}
+        callback={_onAnoChanged}
+      />
+      {_buttonSalvar(ctx, model)}
+    </form>
+  );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="veiculo-toolbar">
+          <IonTitle>Cadastro de Veículo</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="veiculo-content">{_body(context, usuario)}</IonContent>
+    </IonPage>
+  );
+}
+
+/** What a drop-down offers: the latest answer; a failed read offers nothing. */
+function offered<T>(read: { value: T[] | undefined; error: unknown }): T[] | undefined {
+  return read.error === undefined ? read.value : undefined;
+}

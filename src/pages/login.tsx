@@ -1,0 +1,156 @@
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useMaskito } from '@maskito/react';
+import { useState } from 'react';
+import { DataBaseHelper, MotoristaDb } from '../domain/database/database';
+import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
+import { type Usuario, useUsuario } from '../domain/model/usuario';
+import { LoginService } from '../domain/services/login_service';
+import { VeiculoService } from '../domain/services/veiculo_service';
+import { debugPrint } from '../platform/console';
+import { connectionFailureText } from '../platform/errors';
+import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
+import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { refusalText } from '../widgets/card_frame';
+import { CadastroLembrarSenhaPage } from './cadastro_lembrar_senha';
+import { CadastroMotoristaPage } from './cadastro_motorista';
+import { CadastroVeiculoPage } from './cadastro_veiculo';
+import { HomePage } from './home';
+import './login.css';
+
+type _LoginPageState = {
+  cpf: string;
+  senha: string;
+  cpfError: string | undefined;
+  senhaError: string | undefined;
+  busy: boolean;
+};
+
+const _validateCPF = (text: string): string | undefined => (text === '' ? 'Informe o seu CPF' : undefined);
+const _validateSenha = (text: string): string | undefined => (text === '' ? 'Informe sua senha' : undefined);
+
+export function LoginPage() {
+  const context = useBuildContext();
+  const usuario = useUsuario();
+  const [dbHelper] = useState(() => DataBaseHelper.instance);
+  const [state, setState] = useState<_LoginPageState>({
+    cpf: '',
+    senha: '',
+    cpfError: undefined,
+    senhaError: undefined,
+    busy: false,
+  });
+  const set = (patch: Partial<_LoginPageState>) => setState((s) => ({ ...s, ...patch }));
+  const cpfMask = useMaskito({ options: cpfMaskOptions, elementPredicate: ionInputPredicate });
+
+  const _onClickOk = async (ctx: BuildContext, model: Usuario) => {
+    closeKeyboard();
+    const cpfError = _validateCPF(state.cpf);
+    const senhaError = _validateSenha(state.senha);
+    set({ cpfError, senhaError });
+    if (cpfError !== undefined || senhaError !== undefined) return;
+
+    set({ busy: true });
+    try {
+      const response = await LoginService.login(state.cpf, state.senha);
+      if (response.success === true) {
+        const motorista = MotoristaDetalhe.fromJson(response.data);
+        model.login(motorista);
+        const row = await dbHelper.saveLogin(
+          new MotoristaDb({
+            cpf: motorista.cpf,
+            nome: motorista.nome,
+            email: motorista.email,
+            placaAtual: motorista.placaAtual,
+            gpsAtivo: motorista.gpsAtivo === false ? 0 : 1,
+          }),
+        );
+        debugPrint(String(row.id));
+        showToast(response.message ?? '', 'success');
+        VeiculoService.listarVeiculos(motorista.cpf ?? '').then(
+          (veiculos) => ctx.push(pageRoute(veiculos === undefined ? <CadastroVeiculoPage /> : <HomePage />)),
+          (e: unknown) => showToast(connectionFailureText(e), 'failure'),
+        );
+      } else {
+        showToast(refusalText(response), 'failure');
+      }
+    } catch (e) {
+      showToast(connectionFailureText(e), 'failure');
+    } finally {
+      set({ busy: false });
+    }
+  };
+
+  const _buttonLogin = (ctx: BuildContext, model: Usuario) => (
+    <IonButton
+      className="login-button"
+      expand="block"
+      aria-label="Logar"
+      aria-busy={state.busy || undefined}
+      onClick={() => void _onClickOk(ctx, model)}
+    >
+      {state.busy ? <IonSpinner className="login-ring" name="circular" aria-hidden="true" /> : 'Logar'}
+    </IonButton>
+  );
+
+  const _body = (ctx: BuildContext, model: Usuario) => (
+    <form className="login-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <img className="login-logo" src="/assets/images/logo-login.png" alt="Vantaro" />
+      <IonInput
+        ref={cpfMask}
+        className={fieldClass(state.cpfError)}
+        errorText={state.cpfError}
+        label="CPF"
+        labelPlacement="stacked"
+        placeholder="Digite seu CPF aqui"
+        inputmode="numeric"
+        autocomplete="username"
+        value={state.cpf}
+        onIonInput={(e) => set({ cpf: e.detail.value ?? '' })}
+      />
+      <IonInput
+        className={fieldClass(state.senhaError)}
+        errorText={state.senhaError}
+        label="Senha"
+        labelPlacement="stacked"
+        placeholder="Digite sua senha aqui"
+        type="password"
+        autocomplete="current-password"
+        value={state.senha}
+        onIonInput={(e) => set({ senha: e.detail.value ?? '' })}
+      />
+      {_buttonLogin(ctx, model)}
+      <hr className="login-divider" />
+      <button
+        type="button"
+        className="login-link"
+        onClick={() => ctx.push(pageRoute(<CadastroMotoristaPage />))}
+      >
+        Novo cadastro
+      </button>
+      <button
+        type="button"
+        className="login-link"
+        onClick={() => ctx.push(pageRoute(<CadastroLembrarSenhaPage />))}
+      >
+        Esqueci minha senha
+      </button>
+    </form>
+  );
+
+  return (
+    <IonPage>
+      <IonContent className="login-content">{_body(context, usuario)}</IonContent>
+    </IonPage>
+  );
+}
+
+function fieldClass(error: string | undefined): string {
+  return error === undefined ? 'login-field' : 'login-field ion-invalid ion-touched';
+}
+
+/** Closes the on-screen keyboard by taking the focus from the field that holds it. */
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

@@ -1,0 +1,131 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { DataBaseHelper } from '../domain/database/database';
+import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
+import { type Usuario, useUsuarioLookup } from '../domain/model/usuario';
+import { VeiculoService } from '../domain/services/veiculo_service';
+import { debugPrint } from '../platform/console';
+import { connectionFailureText } from '../platform/errors';
+import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { CadastroVeiculoPage } from './cadastro_veiculo';
+import { HomePage } from './home';
+import { LoginPage } from './login';
+import './splash_page.css';
+
+/** The shortest time the start-up page shows its ring. */
+const SPLASH_MINIMUM_MS = 2000;
+
+type _SplachPageState = {
+  /** Set when a step of the road failed: the text shown instead of the ring. */
+  failure: string | undefined;
+};
+
+export function SplashPage() {
+  const context = useBuildContext();
+  const usuario = useUsuarioLookup();
+  const [dbHelper] = useState(() => DataBaseHelper.instance);
+  const [state, setState] = useState<_SplachPageState>({ failure: undefined });
+  const started = useRef(false);
+
+  const iniciaApp = () => {
+    setState({ failure: undefined });
+    startupRoad(dbHelper, usuario, context).catch((e: unknown) => {
+      debugPrint(`Falha ao iniciar: ${String(e)}`);
+      setState({ failure: failureText(e) });
+    });
+  };
+
+  useEffect(() => {
+    // The road runs once per page: coming back to this page shows the ring and runs nothing.
+    if (started.current) return;
+    started.current = true;
+    iniciaApp();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <IonPage>
+      <IonContent className="splash-content" scrollY={false}>
+        <div className="splash-centre">
+          {state.failure === undefined ? (
+            <IonSpinner className="splash-ring" name="circular" aria-label="Carregando" />
+          ) : (
+            <div className="splash-failure" role="alert">
+              <p>{state.failure}</p>
+              <button type="button" className="splash-retry" onClick={iniciaApp}>
+                Tentar novamente
+              </button>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const DEVICE_FAILURE_TEXT = 'Não foi possível acessar os dados do aparelho. Tente novamente.';
+
+/** Marks a failure of the local store, which the driver reads differently from a server failure. */
+class DeviceFailure extends Error {
+  override name = 'DeviceFailure';
+}
+
+function failureText(e: unknown): string {
+  return e instanceof DeviceFailure ? DEVICE_FAILURE_TEXT : connectionFailureText(e);
+}
+
+async function onDevice<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (e) {
+    throw new DeviceFailure(String(e), { cause: e });
+  }
+}
+
+const wait = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
+
+/** The start-up road; it rejects at the first step that fails, and then opens nothing. */
+async function startupRoad(dbHelper: DataBaseHelper, usuario: Usuario, context: BuildContext): Promise<void> {
+  const opening = dbHelper.db;
+  const timer = wait(SPLASH_MINIMUM_MS);
+  const check = dbHelper.checkLogin();
+  const stored = dbHelper.getLogin();
+  // Only the first failure is reported; the others must not surface as unhandled.
+  check.catch(() => undefined);
+  stored.catch(() => undefined);
+
+  const [db, waited] = await onDevice(Promise.all([opening, timer]));
+  debugPrint('Espera 1');
+  debugPrint(`Database(${db.path})`);
+  debugPrint(String(waited));
+
+  const logado = await onDevice(check);
+  debugPrint('Espera 2');
+  debugPrint(String(logado));
+  if (!logado) {
+    context.push(pageRoute(<LoginPage />));
+    return;
+  }
+
+  const row = await onDevice(stored);
+  debugPrint('Espera 3');
+  debugPrint(String(row));
+  if (row === undefined) {
+    // The row went between the count and the read (a sign-out in another tab).
+    context.push(pageRoute(<LoginPage />));
+    return;
+  }
+
+  usuario.login(
+    new MotoristaDetalhe({
+      cpf: row.cpf,
+      nome: row.nome,
+      email: row.email,
+      placaAtual: row.placaAtual,
+      gpsAtivo: row.gpsAtivo === 1,
+    }),
+  );
+
+  const veiculos = await VeiculoService.listarVeiculos(row.cpf ?? '');
+  context.push(pageRoute(veiculos === undefined ? <CadastroVeiculoPage /> : <HomePage />));
+}
