@@ -4,7 +4,7 @@ import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { CargaDescargaService } from '../domain/services/carga_descarga_service';
 import { toServerDate } from '../platform/dates';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
-import { parseDecimal, parseWhole } from '../platform/numbers';
+import { pesoEmKg, parseWhole } from '../platform/numbers';
 import { showToast } from '../platform/toast';
 import {
   fieldLook,
@@ -60,18 +60,6 @@ export function _textoTipo(codigo: string): string {
     default:
       return '';
   }
-}
-
-/**
- * Tonnes as typed ("," or "." as the decimal point) to whole kilograms, cut toward zero: 1,005 t is
- * 1004.999… kg and gives 1004. A weight whose kilograms cannot be sent exactly reads as no number.
- */
-export function pesoEmKg(text: string): number | undefined {
-  const toneladas = parseDecimal(text);
-  if (toneladas === undefined) return undefined;
-  const kg = Math.trunc(toneladas * 1000);
-  if (!Number.isSafeInteger(kg)) return undefined;
-  return Object.is(kg, -0) ? 0 : kg;
 }
 
 const _validateDataCargaDescarga = (text: string) =>

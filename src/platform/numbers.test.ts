@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimal, parseWhole } from './numbers';
+import { parseDecimal, parseWhole, pesoEmKg } from './numbers';
 
 describe('parseWhole', () => {
   it.each([
@@ -43,4 +43,23 @@ describe('parseDecimal', () => {
       expect(parseDecimal(text)).toBeUndefined();
     },
   );
+});
+
+describe('pesoEmKg', () => {
+  it.each([
+    ['12,5', 12500],
+    ['12.5', 12500],
+    ['1.000', 1000],
+    ['1,005', 1004],
+    ['0,0004', 0],
+    ['-1', -1000],
+    ['-0,0004', 0],
+    ['0', 0],
+  ])('%j tonnes send %d kg', (text, expected) => {
+    expect(pesoEmKg(text)).toBe(expected);
+  });
+
+  it.each(['', '1,2,5', 'doze', '1e300'])('%j is not a weight', (text) => {
+    expect(pesoEmKg(text)).toBeUndefined();
+  });
 });

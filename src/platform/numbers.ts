@@ -20,3 +20,15 @@ export function parseDecimal(text: string): number | undefined {
   const n = Number(dotted);
   return Number.isFinite(n) ? n : undefined;
 }
+
+/**
+ * Tonnes as typed ("," or "." as the decimal point) to whole kilograms, cut toward zero: 1,005 t is
+ * 1004.999… kg and gives 1004. A weight whose kilograms cannot be sent exactly reads as no number.
+ */
+export function pesoEmKg(text: string): number | undefined {
+  const toneladas = parseDecimal(text);
+  if (toneladas === undefined) return undefined;
+  const kg = Math.trunc(toneladas * 1000);
+  if (!Number.isSafeInteger(kg)) return undefined;
+  return Object.is(kg, -0) ? 0 : kg;
+}

@@ -1,0 +1,113 @@
+import { useState, type SyntheticEvent } from 'react';
+import type { Abastecimento } from '../domain/model/abastecimento';
+import { AbastecimentoService } from '../domain/services/abastecimento_service';
+import { ListaAbastecimento } from '../pages/lista_abastecimento';
+import { useBuildContext } from '../platform/navigator';
+import { CardFrame, DetailRow, showConfirmDelete } from './card_frame';
+import './trip_tiles.css';
+
+/** What a card shows for a value the record does not hold, or a figure with no finite result. */
+export const NO_VALUE = ' -- ';
+
+/** "R$ " and the amount with two decimals after a comma, no thousands separator: R$ 1234,50. */
+export function moneyText(amount: number | undefined): string {
+  if (amount === undefined || !Number.isFinite(amount)) return NO_VALUE;
+  return `R$ ${amount.toFixed(2).replace('.', ',')}`;
+}
+
+/** Litres bought: the total over the price per litre, one decimal after a comma. */
+export function litrosText(custoTotal: number | undefined, valorLitro: number | undefined): string {
+  if (custoTotal === undefined || valorLitro === undefined) return NO_VALUE;
+  const litros = custoTotal / valorLitro;
+  return Number.isFinite(litros) ? litros.toFixed(1).replace('.', ',') : NO_VALUE;
+}
+
+/** The odometer in plain digits and " km". */
+export function odometroText(km: number | undefined): string {
+  return km === undefined ? NO_VALUE : `${km} km`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A record's day as "dd/MM/yyyy" with no change of zone. The server writes its dates in UTC ("…Z"),
+ * so the card shows the UTC day: the day the driver picked, as the server holds it.
+ */
+export function recordDayText(date: Date): string {
+  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${String(date.getUTCFullYear()).padStart(4, '0')}`;
+}
+
+/** A card picture drawn at a fraction of its pixel size, known once the file has loaded. */
+export function ScaledPicture({ src, alt, divisor }: { src: string; alt: string; divisor: number }) {
+  const [natural, setNatural] = useState<{ w: number; h: number } | undefined>(undefined);
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) =>
+    setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
+  return (
+    <img
+      className="trip-tile-picture"
+      src={src}
+      alt={alt}
+      onLoad={onLoad}
+      style={
+        natural
+          ? { width: natural.w / divisor, height: natural.h / divisor }
+          : { visibility: 'hidden', width: 0 }
+      }
+    />
+  );
+}
+
+/** The header's label over its value. */
+export function HeaderPair({ label, value }: { label: string; value: string }) {
+  return (
+    <span className="trip-tile-pair">
+      <span className="trip-tile-pair-label">{label}</span>
+      <span className="trip-tile-pair-value">{value}</span>
+    </span>
+  );
+}
+
+export function AbastecimentoTile({ abastecimento }: { abastecimento: Abastecimento }) {
+  const context = useBuildContext();
+  const { dataAbastecimento, combustivel, custoTotal, valorLitro, tanqueCheio, kmOdometro } = abastecimento;
+
+  const _showConfirmDelete = (idAbastecimento: string) =>
+    showConfirmDelete(context, {
+      question: 'Você realmente deseja excluir esse item?',
+      excluir: () => AbastecimentoService.excluirAbastecimento(idAbastecimento),
+      listaPage: () => <ListaAbastecimento />,
+    });
+
+  const header = (
+    <span className="trip-tile-header">
+      <ScaledPicture
+        src="/assets/images/bloco-abastecimento.png"
+        alt={tanqueCheio === true ? 'Abastecimento com tanque completo' : 'Abastecimento'}
+        divisor={tanqueCheio === true ? 7 : 6}
+      />
+      <span className="trip-tile-over">
+        <span className="trip-tile-date">{recordDayText(dataAbastecimento)}</span>
+        <span className="trip-tile-pairs">
+          <HeaderPair label="Combustivel" value={combustivel ?? NO_VALUE} />
+          <HeaderPair label="Litros" value={litrosText(custoTotal, valorLitro)} />
+        </span>
+      </span>
+    </span>
+  );
+
+  const details = (
+    <>
+      <DetailRow label="Total" value={moneyText(custoTotal)} />
+      <DetailRow label="Valor por litro" value={moneyText(valorLitro)} ellipsis />
+      <DetailRow label="Odometro" value={odometroText(kmOdometro)} />
+    </>
+  );
+
+  return (
+    <CardFrame
+      header={header}
+      details={details}
+      onRemover={() => _showConfirmDelete(abastecimento.idAbastecimento ?? '')}
+    />
+  );
+}

@@ -1,0 +1,55 @@
+import type { CargaDescarga } from '../domain/model/carga_descarga';
+import { CargaDescargaService } from '../domain/services/carga_descarga_service';
+import { ListaCargaDescarga } from '../pages/lista_carga_descarga';
+import { useBuildContext } from '../platform/navigator';
+import { HeaderPair, NO_VALUE, odometroText, recordDayText, ScaledPicture } from './abastecimento_tile';
+import { CardFrame, DetailRow, showConfirmDelete } from './card_frame';
+import './trip_tiles.css';
+
+/** Kilograms as tonnes, written with a point in the shortest form that reads back the same: 12.5 ton. */
+export function pesoText(peso: number | undefined): string {
+  if (peso === undefined) return NO_VALUE;
+  const toneladas = String(peso / 1000);
+  return `${/[.e]/.test(toneladas) ? toneladas : `${toneladas}.0`} ton.`;
+}
+
+/** A code beginning with a capital "C" is a load; any other, an empty or absent one too, an unload. */
+export const isCarga = (tipo: string | undefined): boolean => tipo?.startsWith('C') === true;
+
+export function CargaDescargaTile({ cargaDescarga }: { cargaDescarga: CargaDescarga }) {
+  const context = useBuildContext();
+  const { dataCargaDescarga, tipoCargaDescarga, descricao, peso, kmOdometro } = cargaDescarga;
+  const carga = isCarga(tipoCargaDescarga);
+
+  const _showConfirmDelete = (idCargaDescarga: string) =>
+    showConfirmDelete(context, {
+      question: 'Você realmente deseja excluir esse item?',
+      excluir: () => CargaDescargaService.excluirCargaDescarga(idCargaDescarga),
+      listaPage: () => <ListaCargaDescarga />,
+    });
+
+  const header = (
+    <span className="trip-tile-header">
+      <ScaledPicture
+        src={carga ? '/assets/images/lista-carga.png' : '/assets/images/lista-descarga.png'}
+        alt={carga ? 'Carga' : 'Descarga'}
+        divisor={5}
+      />
+      <span className="trip-tile-over">
+        <span className="trip-tile-date">{recordDayText(dataCargaDescarga)}</span>
+        <span className="trip-tile-pairs">
+          <HeaderPair label="Movimentação" value={descricao ?? NO_VALUE} />
+          <HeaderPair label="Peso" value={pesoText(peso)} />
+        </span>
+      </span>
+    </span>
+  );
+
+  return (
+    <CardFrame
+      header={header}
+      details={<DetailRow label="Odometro" value={odometroText(kmOdometro)} />}
+      onRemover={() => _showConfirmDelete(cargaDescarga.idCargaDescarga ?? '')}
+    />
+  );
+}
