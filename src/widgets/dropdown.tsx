@@ -62,14 +62,14 @@ export function DropDown<T extends DropDownItem>({ itens, text, width, value, ca
   }
 
   return (
-    <div className="dropdown">
+    <div className="dropdown" style={{ fontFamily: FONT_FAMILY }}>
       <span id={labelId} className="dropdown-label" style={{ color: TEXT_GREY }}>
         {text}
       </span>
       <button
         type="button"
         className="dropdown-box"
-        style={{ width, fontFamily: FONT_FAMILY }}
+        style={{ width }}
         aria-labelledby={chosen ? `${labelId} ${valueId}` : labelId}
         aria-haspopup="listbox"
         aria-disabled={!canOpen || undefined}
