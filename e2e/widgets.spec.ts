@@ -186,6 +186,7 @@ test.describe('dialogs and drop-down field', () => {
 const pictures: [string, number, number][] = [
   ['background-login.jpg', 1080, 1920],
   ['logo-login.png', 512, 512],
+  ['logo-login-192.png', 192, 192],
   ...['menu-home', 'menu-meus-dados', 'menu-veiculos', 'menu-senha', 'menu-sair'].map(
     (name): [string, number, number] => [`${name}.png`, 96, 96],
   ),

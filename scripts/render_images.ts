@@ -5,7 +5,7 @@
  *   npx tsx scripts/render_images.ts            every picture
  *   npx tsx scripts/render_images.ts menu-home  only the named ones
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,9 +27,10 @@ const square = (name: string, size: number): Picture => ({ file: `${name}.png`, 
 // Side-menu icons show at 32 px, summary pictures at 48 px, card blocks at about 64 px. The refuelling
 // card draws its block at a sixth (a seventh for a full tank) of its pixel size and the load/unload card
 // its picture at a fifth, so those pixel sizes are what set the size on screen: 300 → 50 px, 250 → 50 px.
-const pictures: Record<string, Picture> = {
+const pictures: Record<string, Picture | Picture[]> = {
   'background-login': { file: 'background-login.jpg', width: 1080, height: 1920 },
-  'logo-login': square('logo-login', 512),
+  // The logo doubles as the installed app's icon, which needs a 192 px size besides the 512 px one.
+  'logo-login': [square('logo-login', 512), square('logo-login-192', 192)],
   'menu-home': icon('menu-home'),
   'menu-meus-dados': icon('menu-meus-dados'),
   'menu-veiculos': icon('menu-veiculos'),
@@ -67,6 +68,25 @@ svg{display:block;width:${picture.width}px;height:${picture.height}px}
 </style></head><body>${svg}</body></html>`;
 }
 
+async function render(browser: Browser, svg: string, picture: Picture): Promise<void> {
+  const tab = await browser.newPage({
+    viewport: { width: picture.width, height: picture.height },
+    deviceScaleFactor: 1,
+  });
+  await tab.setContent(page(svg, picture));
+  await tab.evaluate(() => document.fonts.ready.then(() => undefined));
+  const jpeg = picture.file.endsWith('.jpg');
+  await tab.screenshot({
+    path: join(output, picture.file),
+    type: jpeg ? 'jpeg' : 'png',
+    quality: jpeg ? 85 : undefined,
+    omitBackground: !jpeg,
+    clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+  });
+  await tab.close();
+  console.log(`${picture.file} ${picture.width}×${picture.height}`);
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const names = readdirSync(sources)
@@ -83,24 +103,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     for (const name of names) {
-      const picture = pictures[name];
-      const tab = await browser.newPage({
-        viewport: { width: picture.width, height: picture.height },
-        deviceScaleFactor: 1,
-      });
-      await tab.setContent(page(readFileSync(join(sources, `${name}.svg`), 'utf8'), picture));
-      await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-      const path = join(output, picture.file);
-      const jpeg = picture.file.endsWith('.jpg');
-      await tab.screenshot({
-        path,
-        type: jpeg ? 'jpeg' : 'png',
-        quality: jpeg ? 85 : undefined,
-        omitBackground: !jpeg,
-        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-      });
-      await tab.close();
-      console.log(`${picture.file} ${picture.width}×${picture.height}`);
+      const svg = readFileSync(join(sources, `${name}.svg`), 'utf8');
+      for (const picture of [pictures[name]].flat()) await render(browser, svg, picture);
     }
   } finally {
     await browser.close();
