@@ -103,7 +103,7 @@ export function HomePage() {
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
-            <IonTitle>{TABS[currentTab]?.title}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>{TABS[currentTab]?.title}</IonTitle>
             {hasLists && (
               <IonButtons slot="end">
                 <IonButton aria-label="Ver lista" onClick={() => _clickList(context, currentTab)}>

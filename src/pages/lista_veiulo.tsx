@@ -38,7 +38,7 @@ export function ListaVeiculos() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Veiculos</IonTitle>
+          <IonTitle role="heading" aria-level={1}>Veiculos</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="lista-content">
