@@ -139,6 +139,35 @@ test.describe('dialogs and drop-down field', () => {
     await expect(page.getByRole('button', { name: 'UF SP' })).toBeVisible();
   });
 
+  test('the drop-down and the alert work from the keyboard and give the focus back', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'UF' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('option', { name: 'AC' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('option', { name: 'MG' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'UF MG' })).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('option', { name: 'MG' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(page.getByText('Escolhas: 1')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Abrir formulário' }).click();
+    const salvar = page.getByRole('button', { name: 'Salvar' });
+    await salvar.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog', { name: 'Erro' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(salvar).toBeFocused();
+  });
+
   test('a drop-down without items shows its hint and does not open', async ({ page }) => {
     await open(page);
     const marca = page.getByRole('button', { name: 'Marca' });

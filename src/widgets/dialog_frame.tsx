@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useBuildContext } from '../platform/navigator';
 import { DARK_BLUE, FONT_FAMILY } from '../platform/theme';
 import './dialog_frame.css';
@@ -18,9 +18,18 @@ export function DialogFrame({ title, children, actions }: DialogFrameProps) {
   const card = useRef<HTMLDivElement>(null);
 
   // Move the focus into the dialog, so that a keyboard or screen reader user is not left on the
-  // (now inert) page beneath it.
+  // (now inert) page beneath it, and give it back when the dialog closes. The opener is taken before
+  // the page beneath turns inert, and given the focus back only once it is no longer inert.
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+  }, []);
   useEffect(() => {
     card.current?.focus();
+    return () => {
+      const previous = opener.current;
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    };
   }, []);
 
   return (

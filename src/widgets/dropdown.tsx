@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import type { DropDownItem } from '../domain/model/drop_down_items';
 import { dialogRoute, useBuildContext } from '../platform/navigator';
 import { DARK_BLUE, FONT_FAMILY, LIGHT_TEXT_GREY, TEXT_GREY } from '../platform/theme';
@@ -46,8 +46,9 @@ export function DropDown<T extends DropDownItem>({ itens, text, width, value, ca
     latestCallback.current = callback;
   });
 
-  function open(): void {
+  function open(event: MouseEvent<HTMLButtonElement>): void {
     if (!canOpen) return;
+    const opener = event.currentTarget;
     context.push(
       dialogRoute(
         <DropDownList
@@ -55,6 +56,7 @@ export function DropDown<T extends DropDownItem>({ itens, text, width, value, ca
           width={width}
           entries={entries}
           chosen={chosen}
+          opener={opener}
           onPick={(item) => latestCallback.current(item)}
         />,
       ),
@@ -91,10 +93,12 @@ interface DropDownListProps<T> {
   width: number;
   entries: readonly DropDownEntry<T>[];
   chosen: DropDownEntry<T> | undefined;
+  /** The box that opened the list, which gets the focus back when it closes. */
+  opener: HTMLElement;
   onPick: (item: T) => void;
 }
 
-function DropDownList<T>({ label, width, entries, chosen, onPick }: DropDownListProps<T>) {
+function DropDownList<T>({ label, width, entries, chosen, opener, onPick }: DropDownListProps<T>) {
   const close = useCloseDialog();
   const list = useRef<HTMLUListElement>(null);
   const picked = useRef<{ item: T } | undefined>(undefined);
@@ -112,9 +116,10 @@ function DropDownList<T>({ label, width, entries, chosen, onPick }: DropDownList
   // pushes it over the form and not over the closing list.
   useEffect(
     () => () => {
+      if (opener.isConnected) opener.focus();
       if (picked.current) onPick(picked.current.item);
     },
-    [onPick],
+    [opener, onPick],
   );
 
   function pick(item: T): void {
