@@ -252,3 +252,104 @@ test.describe('stored GPS flag', () => {
     });
   }
 });
+
+test.describe('home page', () => {
+  test('titles and buttons follow the tab; a tap on "Poluente" runs through the middle tabs', async ({
+    page,
+  }) => {
+    const api = await server(page);
+    await signInToHome(page);
+    const addButton = page.getByRole('button', { name: 'Adicionar' });
+    const listButton = page.getByRole('button', { name: 'Ver lista' });
+    await expect(addButton).toHaveCount(0);
+    await expect(listButton).toHaveCount(0);
+
+    const before = api.to('dashboard/informacoes').length;
+    await page.getByRole('button', { name: 'Início' }).click();
+    await page.waitForTimeout(400);
+    expect(api.to('dashboard/informacoes').length).toBe(before);
+
+    await page.getByRole('button', { name: 'Carga' }).click();
+    await expect(title(page, 'Carga e Descarga')).toBeVisible();
+    await expect(addButton).toBeVisible();
+    await expect(listButton).toBeVisible();
+    await shot(page, 'home_carga');
+
+    await page.getByRole('button', { name: 'Início' }).click();
+    await expect(title(page, 'Inicial')).toBeVisible();
+    const passed = api.to('dashboard/informacoes').length;
+    await page.getByRole('button', { name: 'Poluente' }).click();
+    await expect(title(page, 'Poluentes')).toBeVisible();
+    await expect(addButton).toHaveCount(0);
+    // Tabs 1 and 2 were made while they crossed the view, and each read its figures.
+    await expect.poll(() => api.to('dashboard/informacoes').length).toBeGreaterThanOrEqual(passed + 3);
+    await shot(page, 'home_poluentes');
+    await expect(page.getByRole('region', { name: 'Inicial' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Poluentes' })).toHaveCount(1);
+  });
+
+  test('a horizontal swipe moves to the neighbouring tab', async ({ page }) => {
+    await server(page);
+    await signInToHome(page);
+    const box = (await page.getByRole('region', { name: 'Inicial' }).boundingBox())!;
+    const y = box.y + box.height - 40;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, y);
+    await page.mouse.up();
+    await expect(title(page, 'Carga e Descarga')).toBeVisible();
+  });
+
+  test('the side menu greets the driver and stays open over the pages it opens', async ({ page }) => {
+    await server(page);
+    await signInToHome(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu.getByText('Bem-vindo')).toBeVisible();
+    await expect(menu.getByText('João da Silva')).toBeVisible();
+    await expect(menu.getByText('joao@example.com')).toBeVisible();
+    await expect(menu.getByText('Versão 2.1.1')).toBeVisible();
+    await shot(page, 'home_drawer');
+    await menu.getByRole('button', { name: 'Veículos' }).click();
+    await expect(title(page, 'Veiculos')).toBeVisible();
+    await page.goBack();
+    await expect(menu.getByRole('button', { name: 'Sair' })).toBeVisible();
+
+    await menu.getByRole('button', { name: 'Início' }).click();
+    await expect(title(page, 'Inicial')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
+    await page.goBack();
+    await expect(menu.getByRole('button', { name: 'Sair' })).toBeVisible();
+  });
+
+  test('sign-out: "Não" keeps everything, "Sim" leaves the sign-in page as the only page', async ({
+    page,
+  }) => {
+    await server(page);
+    await signInToHome(page);
+    await page.getByRole('button', { name: 'Carga' }).click();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Confirmar' });
+    await expect(dialog.getByText('Você realmente deseja sair?')).toBeVisible();
+    await shot(page, 'home_sair');
+    await dialog.getByRole('button', { name: 'Não' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(title(page, 'Carga e Descarga')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('alertdialog', { name: 'Confirmar' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(page.getByLabel('CPF', { exact: true }).first()).toHaveValue('');
+    // Back from the only page leaves the app; nothing of the signed-out driver shows on the way.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(title(page, 'Carga e Descarga')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
+    expect(lines).toContain('false');
+  });
+});
