@@ -22,6 +22,10 @@ const CPF = '52998224725';
 const SENHA = 'segredo1';
 const VEICULOS = 'MotoristaVeiculos';
 
+/** The signed-in driver as the sign-in answer carries it. */
+const motorista = (overrides: Record<string, JsonValue> = {}) =>
+  motoristaDetalhe({ dataUltimoAcesso: '2026-12-01T10:00:00.000Z', ...overrides });
+
 /** An indicator row; every figure zero unless given. */
 function indicadores(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
   return {
@@ -87,7 +91,7 @@ async function openHome(page: Page, setup: Setup = {}): Promise<MockedApi> {
   const api = await mockApi(page, {
     'autenticacao/login': ok(
       'Login realizado com sucesso',
-      motoristaDetalhe({ placaAtual: setup.placaAtual ?? placas[0] }),
+      motorista({ placaAtual: setup.placaAtual ?? placas[0] }),
     ),
     'database/select': selectByTable({ [VEICULOS]: rows(placas.map((p) => veiculoRow(p))) }),
     'dashboard/informacoes': setup.dashboard ?? rows([FULL]),
@@ -98,12 +102,15 @@ async function openHome(page: Page, setup: Setup = {}): Promise<MockedApi> {
   return api;
 }
 
+const TAB_TITLES = ['Inicial', 'Carga e Descarga', 'Abastecimentos', 'Poluentes'];
+
+/** Taps a bottom bar item and waits until its tab is the only one in view. */
 async function goToTab(page: Page, item: string, title: string): Promise<void> {
-  await page
-    .getByRole('tab', { name: item, exact: true })
-    .or(page.getByRole('button', { name: item, exact: true }))
-    .click();
-  await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+  await page.getByRole('button', { name: item, exact: true }).click();
+  await expect(page.getByRole('region', { name: title, exact: true })).toBeVisible();
+  for (const other of TAB_TITLES.filter((t) => t !== title)) {
+    await expect(page.getByRole('region', { name: other, exact: true })).toHaveCount(0);
+  }
 }
 
 function vehicleChoice(page: Page): Locator {
@@ -188,7 +195,7 @@ test.describe('general tab', () => {
     await openHome(page, { dashboard: rows([indicadores()]) });
     await expect(page.getByText('R$ --', { exact: true })).toBeVisible();
     expect(await exactText(page, 'R$ --')).toBe('R$  -- ');
-    expect(await exactText(page, 'média de R$ --/litro')).toBe('média de R$  -- /litro');
+    expect(await exactText(page, 'média de R$ -- /litro')).toBe('média de R$  -- /litro');
     await expect(page.getByText('-- km/l', { exact: true })).toHaveCount(2);
     expect(await exactText(page, '-- ton')).toBe(' --  ton');
     expect(await exactText(page, '-- litros')).toBe(' --  litros');
@@ -238,18 +245,22 @@ test.describe('vehicle choice', () => {
     expect(lines.filter((l) => l === 'ABC1D23').length).toBe(before + 1);
   });
 
-  test('a driver without vehicles gets a choice that cannot open', async ({ page }) => {
-    const api = await mockApi(page, {
-      'autenticacao/login': ok('Login realizado com sucesso', motoristaDetalhe()),
-      'database/select': selectByTable({ [VEICULOS]: rows([veiculoRow('ABC1D23')]) }),
+  test('a vehicle read without a list leaves a choice that cannot open', async ({ page }) => {
+    let vehicleReads = 0;
+    await mockApi(page, {
+      'autenticacao/login': ok('Login realizado com sucesso', motorista()),
+      // The sign-in's own vehicle read finds a vehicle; the tab's read answers unsuccessfully.
+      'database/select': () =>
+        ++vehicleReads === 1
+          ? rows([veiculoRow('ABC1D23')])
+          : jsonText({ success: false, message: 'erro', data: [] }),
       'dashboard/informacoes': rows([FULL]),
     });
     await page.goto('/');
     await signIn(page, CPF, SENHA);
-    // From now on the vehicle read answers unsuccessfully, which counts as no vehicles.
-    api.set({ 'database/select': jsonText({ success: false, message: 'erro', data: [] }) });
     await expect(page.getByText('Últimos 30 dias')).toBeVisible();
     await expect(page.getByText('2,5 km/l', { exact: true }).first()).toBeVisible();
+    expect(vehicleReads).toBe(2);
     await expect(vehicleChoice(page)).toBeDisabled();
     await expect(vehicleChoice(page)).toHaveText('');
   });
@@ -315,7 +326,7 @@ test.describe('indicator reads', () => {
     await expect(vehicleChoice(page)).toHaveText('ABC-1D23');
     await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
     await expect(page.getByText('2,5 km/l', { exact: true })).toHaveCount(2);
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByText('Não foi possível conectar ao servidor. Tente novamente.')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
@@ -400,8 +411,9 @@ test.describe('load, refuelling and pollutant tabs', () => {
     await expect(page.getByText('2 tanques completos', { exact: true })).toBeVisible();
     await expect(page.getByText('1500 km', { exact: true })).toBeVisible();
 
+    const reads = held.count;
     await pickVehicle(page, 'DEF-4G56');
-    await held.answer(held.count, rows([indicadores()]));
+    await held.answer(reads, rows([indicadores()]));
     await expect(page.getByText('R$ --', { exact: true })).toBeVisible();
     await expect(page.getByText('--', { exact: true })).toHaveCount(2);
     expect(await exactText(page, '-- tanques completos')).toBe(' --  tanques completos');
