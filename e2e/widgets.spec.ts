@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 
 /**
@@ -9,7 +10,7 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite';
  * this file starts: nothing of it goes into the app's bundle.
  */
 
-const root = resolve(import.meta.dirname, '..');
+const root = fileURLToPath(new URL('..', import.meta.url));
 const harnessModule = join(root, 'e2e/__widgets_harness__.tsx');
 
 const harnessSource = `
