@@ -1,4 +1,5 @@
 import Fastify, { type FastifyReply } from 'fastify';
+import fs from 'node:fs';
 import path from 'node:path';
 import { ACCOUNT_ENDPOINTS } from './accounts.ts';
 import { ensureCertificate } from './cert.ts';
@@ -47,6 +48,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
   const staticDir = opts.staticDir === undefined ? undefined : path.resolve(opts.staticDir);
+  fs.mkdirSync(dataDir, { recursive: true });
   const tls = await ensureCertificate(dataDir, host);
   const dbs = openDatabases(dataDir);
   const ctx: Context = { dbs, now: () => new Date() };

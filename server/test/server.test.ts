@@ -90,7 +90,8 @@ describe('the built app', () => {
 
 describe('the data folder', () => {
   it('keeps accounts and records across a restart, with the same certificate', async () => {
-    const dataDir = tempDir();
+    // a data folder that does not exist yet, as on a fresh clone
+    const dataDir = path.join(tempDir(), 'data');
     const first = await startTestServer({ dataDir });
     await register(first, CPF_A);
     await addVehicle(first, CPF_A, 'ABC1D23');
