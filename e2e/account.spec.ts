@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   consoleLines,
   maskCpf,
@@ -9,8 +9,7 @@ import {
   refused,
   rows,
   selectByTable,
-  signIn,
-  validCpf,
+  serverPost,
   veiculoRow,
   type JsonValue,
   type MockedApi,
@@ -39,6 +38,10 @@ function motoristaRow(overrides: Record<string, JsonValue> = {}): Record<string,
   };
 }
 
+/** The signed-in driver as the sign-in and update answers carry it. */
+const detalhe = (overrides: Record<string, JsonValue> = {}) =>
+  motoristaDetalhe({ dataUltimoAcesso: '2026-12-01T10:00:00.000Z', ...overrides });
+
 const body = (api: MockedApi, endpoint: string, index = 0): unknown =>
   JSON.parse(api.to(endpoint)[index].body);
 
@@ -47,11 +50,18 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * The text field with this label on the page in view. Covered pages stay mounted, and Ionic clones a
+ * focused input for a moment while it scrolls it into view: the first visible one is the real one.
+ */
+function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
 async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  // Ionic clones a focused input for a moment while it scrolls it into view: the first is the real one.
-  const field = page.getByLabel(label, { exact: true }).first();
-  await field.click();
-  await field.fill('');
+  const input = field(page, label);
+  await input.click();
+  await input.fill('');
   await page.keyboard.type(text);
 }
 
@@ -85,16 +95,25 @@ async function chooseFromDropDown(page: Page, label: string, entry: string): Pro
   await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
 }
 
-async function signInMocked(page: Page, api: MockedApi, detalhe = motoristaDetalhe()): Promise<void> {
-  api.set({ 'autenticacao/login': ok('Bem-vindo', detalhe) });
+async function signInMocked(page: Page, api: MockedApi): Promise<void> {
+  api.set({ 'autenticacao/login': ok('Bem-vindo', detalhe()) });
   await openApp(page);
   await signIn(page, CPF, 'abcd');
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
 }
 
+/** The side menu stays open when one of its entries opens a page, so it may still be open on return. */
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu' }).click();
-  await page.getByText(entry, { exact: true }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Abrir menu' }).click();
+  await menu.getByText(entry, { exact: true }).click();
+}
+
+/** Signs in on the sign-in page in view (earlier sign-in pages may lie beneath it). */
+async function signIn(page: Page, cpf: string, senha: string): Promise<void> {
+  await typeInto(page, 'CPF', cpf);
+  await typeInto(page, 'Senha', senha);
+  await page.getByRole('button', { name: 'Logar' }).click();
 }
 
 const dashboardsAnswers = {
@@ -112,7 +131,7 @@ test.describe('registration', () => {
     await verifyCpf(page, '123.456.789-09');
     await expect(page.getByText('CPF Inválido')).toBeVisible();
     expect(api.calls).toHaveLength(0);
-    await expect(page.getByLabel('Nome completo')).toHaveCount(0);
+    await expect(field(page, 'Nome completo')).toHaveCount(0);
   });
 
   test('a CPF that already has an account stays in the look-up; another CPF is looked up anew', async ({
@@ -124,12 +143,12 @@ test.describe('registration', () => {
     await openRegistration(page);
     await verifyCpf(page, CPF);
     await expect(page.getByRole('status')).toHaveText('CPF já cadastrado');
-    await expect(page.getByLabel('Nome completo')).toHaveCount(0);
+    await expect(field(page, 'Nome completo')).toHaveCount(0);
     expect(api.selects('ClientesPARVEX')[0].body).toContain("'52998224725'");
 
     api.set({ 'database/select': selectByTable({ ClientesPARVEX: rows([]) }) });
     await verifyCpf(page, '111.444.777-35');
-    await expect(page.getByLabel('Nome completo')).toBeVisible();
+    await expect(field(page, 'Nome completo')).toBeVisible();
     expect(api.selects('ClientesPARVEX')).toHaveLength(2);
     expect(api.selects('ClientesPARVEX')[1].body).toContain("'11144477735'");
   });
@@ -139,10 +158,10 @@ test.describe('registration', () => {
     await openRegistration(page);
     await verifyCpf(page, CPF);
     await expect(page.getByRole('button', { name: 'Verificar CPF' })).toHaveCount(0);
-    await expect(page.getByLabel('Nome completo')).toHaveValue('Ana Paula Ribeiro');
-    await expect(page.getByLabel('E-mail')).toHaveValue('ana@example.com');
-    await expect(page.getByLabel('Cidade')).toHaveValue('Campinas');
-    await expect(page.getByLabel('Empresa onde trabalha')).toHaveValue('Transportes Serra Azul');
+    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
+    await expect(field(page, 'E-mail')).toHaveValue('ana@example.com');
+    await expect(field(page, 'Cidade')).toHaveValue('Campinas');
+    await expect(field(page, 'Empresa onde trabalha')).toHaveValue('Transportes Serra Azul');
     await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07/03/1990');
     await expect(page.getByRole('button', { name: /^UF/ })).toContainText('SP');
     // the look-up never preselects an experience
@@ -151,8 +170,8 @@ test.describe('registration', () => {
     );
     await expect(page.getByRole('checkbox', { name: 'Feminino' })).toBeChecked();
     await expect(page.getByRole('checkbox', { name: 'Masculino' })).not.toBeChecked();
-    await expect(page.getByLabel('CPF', { exact: true })).toBeDisabled();
-    await expect(page.getByLabel('CPF', { exact: true })).toHaveValue(CPF);
+    await expect(field(page, 'CPF')).toBeDisabled();
+    await expect(field(page, 'CPF')).toHaveValue(CPF);
   });
 
   test('a CPF not found opens the empty form; the sex boxes keep exactly one ticked', async ({ page }) => {
@@ -161,7 +180,7 @@ test.describe('registration', () => {
     await verifyCpf(page, CPF);
     const masculino = page.getByRole('checkbox', { name: 'Masculino' });
     const feminino = page.getByRole('checkbox', { name: 'Feminino' });
-    await expect(page.getByLabel('Nome completo')).toHaveValue('');
+    await expect(field(page, 'Nome completo')).toHaveValue('');
     await expect(masculino).toBeChecked();
     await expect(feminino).not.toBeChecked();
     await expect(page.getByRole('switch', { name: 'Autônomo?' })).not.toBeChecked();
@@ -181,7 +200,7 @@ test.describe('registration', () => {
       'Não foi possível conectar ao servidor. Tente novamente.',
     );
     await expect(page.getByText('Verificar CPF', { exact: true })).toBeVisible();
-    await expect(page.getByLabel('CPF', { exact: true })).toBeEditable();
+    await expect(field(page, 'CPF')).toBeEditable();
   });
 
   test('the checks, the state and the terms stop a save in turn; the body carries the eleven values', async ({
@@ -224,7 +243,7 @@ test.describe('registration', () => {
     await typeInto(page, 'Empresa onde trabalha', 'Frota Sul');
     // the employer is sent although the switch hides it
     await page.getByRole('switch', { name: 'Autônomo?' }).click();
-    await expect(page.getByLabel('Empresa onde trabalha')).toHaveCount(0);
+    await expect(field(page, 'Empresa onde trabalha')).toHaveCount(0);
     await typeInto(page, 'Senha', 'abc');
     await typeInto(page, 'Confirmar senha', 'abcd');
     await page.getByRole('button', { name: 'Salvar' }).click();
@@ -286,7 +305,7 @@ test.describe('registration', () => {
       uf: 'SP',
     });
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByLabel('Nome completo')).toHaveValue('Ana Paula Ribeiro');
+    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
     await expect(page.getByText('Salvar', { exact: true })).toBeVisible();
   });
 
@@ -301,9 +320,9 @@ test.describe('registration', () => {
     await expect(page.getByText('6. PRIVACIDADE')).toBeVisible();
     await expect(page.getByText(/^9\.4\. /)).toBeAttached();
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('segredo');
+    await expect(field(page, 'Senha')).toHaveValue('segredo');
     await expect(page.getByRole('checkbox', { name: 'Termo de aceite' })).toBeChecked();
-    await expect(page.getByLabel('Nome completo')).toHaveValue('Ana Paula Ribeiro');
+    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
   });
 });
 
@@ -323,14 +342,14 @@ test.describe('own data', () => {
     await signInMocked(page, api);
     await openFromMenu(page, 'Meus dados');
 
-    await expect(page.getByLabel('Nome completo')).toHaveValue('Ana Paula Ribeiro');
-    await expect(page.getByLabel('CPF', { exact: true })).toHaveValue(CPF);
-    await expect(page.getByLabel('CPF', { exact: true })).toBeDisabled();
+    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
+    await expect(field(page, 'CPF')).toHaveValue(CPF);
+    await expect(field(page, 'CPF')).toBeDisabled();
     await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07/03/1990');
     await expect(page.getByRole('button', { name: /^UF/ })).toContainText('SP');
     await expect(page.getByRole('button', { name: /^Experiência Profissional/ })).toContainText('3 a 5 anos');
     await expect(page.getByRole('switch', { name: 'Autônomo?' })).toBeChecked();
-    await expect(page.getByLabel('Empresa onde trabalha')).toHaveCount(0);
+    await expect(field(page, 'Empresa onde trabalha')).toHaveCount(0);
     expect(lines).toEqual(expect.arrayContaining(['Meus dados', 'Carregando motorista...', '52998224725']));
     await expect.poll(() => lines.includes('Motorista carregado...')).toBe(true);
     expect(api.selects('Motorista')[0].body).toContain("'52998224725'");
@@ -338,7 +357,7 @@ test.describe('own data', () => {
     api.set({
       'motorista/editar': ok(
         'Dados atualizados',
-        motoristaDetalhe({ nome: 'Ana Paula Nova', email: 'nova@example.com' }),
+        detalhe({ nome: 'Ana Paula Nova', email: 'nova@example.com' }),
       ),
     });
     await typeInto(page, 'Nome completo', 'Ana Paula Nova');
@@ -357,9 +376,15 @@ test.describe('own data', () => {
       uf: 'SP',
       experienciaProfissional: '3 a 5 anos',
     });
+    const menu = page.getByRole('navigation', { name: 'Menu' });
     await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await expect(page.getByText('Ana Paula Nova')).toBeVisible();
-    await expect(page.getByText('nova@example.com')).toBeVisible();
+    await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
+    await expect(menu.getByText('nova@example.com')).toBeVisible();
+    // the home page beneath, whose menu opened the form, shows the new name too
+    await page.goBack();
+    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Nova');
+    await page.goBack();
+    await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -387,7 +412,7 @@ test.describe('own data', () => {
       experienciaProfissional: 'nenhuma',
     });
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByLabel('Cidade')).toHaveValue('Xyz');
+    await expect(field(page, 'Cidade')).toHaveValue('Xyz');
   });
 
   test('a read that finds nothing or fails shows a message and a way back', async ({ page }) => {
@@ -431,7 +456,7 @@ test.describe('own data', () => {
     await expect(page.getByRole('status')).toHaveText(
       'Não foi possível conectar ao servidor. Tente novamente.',
     );
-    await expect(page.getByLabel('Nome completo')).toHaveValue('Ana Paula Ribeiro');
+    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
   });
 });
 
@@ -443,7 +468,7 @@ test.describe('password change', () => {
     });
     await signInMocked(page, api);
     await openFromMenu(page, 'Alterar Senha');
-    await expect(page.getByLabel('Senha atual')).toHaveAttribute('autocomplete', 'current-password');
+    await expect(field(page, 'Senha atual')).toHaveAttribute('autocomplete', 'current-password');
 
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByText('A senha deve ter no mínimo 4 caracteres')).toHaveCount(2);
@@ -467,7 +492,7 @@ test.describe('password change', () => {
       senha: 'abcd',
       novaSenha: 'Nova1',
     });
-    await expect(page.getByLabel('Nova Senha')).toHaveValue('Nova1');
+    await expect(field(page, 'Nova Senha')).toHaveValue('Nova1');
 
     api.set({ 'autenticacao/alterar-senha': () => ({ body: ok('Senha alterada'), delayMs: 400 }) });
     const enviar = page.getByRole('button', { name: 'Enviar' });
@@ -510,14 +535,14 @@ test.describe('password reminder', () => {
 
     api.set({ 'autenticacao/lembrar-senha': refused('CPF não encontrado', 'cpf') });
     await typeInto(page, 'CPF', '1a');
-    await expect(page.getByLabel('CPF', { exact: true })).toHaveValue('1');
+    await expect(field(page, 'CPF')).toHaveValue('1');
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByRole('status')).toHaveText('CPF não encontrado');
     expect(body(api, 'autenticacao/lembrar-senha')).toEqual({ cpf: '1' });
 
     api.set({ 'autenticacao/lembrar-senha': ok('Enviamos a senha para o seu e-mail') });
     await typeInto(page, 'CPF', '529982247250');
-    await expect(page.getByLabel('CPF', { exact: true })).toHaveValue(CPF);
+    await expect(field(page, 'CPF')).toHaveValue(CPF);
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByRole('status')).toHaveText('Enviamos a senha para o seu e-mail');
     expect(body(api, 'autenticacao/lembrar-senha', 1)).toEqual({ cpf: CPF });
@@ -545,22 +570,72 @@ test.describe('password reminder', () => {
 test.describe('the whole account road on the stand-in server', () => {
   test('register from a client CPF, sign in, change own data and password, sign in anew, ask for a reminder', async ({
     page,
+    request,
   }) => {
     const cliente = '39053344705';
+    const errors = pageErrors(page);
     await openRegistration(page);
     await verifyCpf(page, maskCpf(cliente));
-    await expect(page.getByLabel('Nome completo')).toHaveValue('Carlos Eduardo Lima');
+    await expect(field(page, 'Nome completo')).toHaveValue('Carlos Eduardo Lima');
     await typeInto(page, 'Senha', 'primeira');
     await typeInto(page, 'Confirmar senha', 'primeira');
     await page.getByRole('checkbox', { name: 'Termo de aceite' }).click();
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible();
 
+    // the registration page looks the same CPF up again now that it has an account
+    expect(
+      await serverPost(request, 'autenticacao/login', { cpf: maskCpf(cliente), senha: 'primeira' }),
+    ).toMatchObject({
+      success: true,
+    });
+    // a vehicle, so that sign-in leads to the home page rather than the vehicle form
+    expect(
+      await serverPost(request, 'veiculo/salvar', {
+        cpf: cliente,
+        placa: 'ABC1D23',
+        idVeiculoModelo: '1',
+        idVeiculoModeloAno: '1',
+      }),
+    ).toMatchObject({ success: true });
+
     await signIn(page, maskCpf(cliente), 'primeira');
-    // a new driver has no vehicle yet: the vehicle form opens; its back arrow-less road goes on from the menu later
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+
+    await openFromMenu(page, 'Meus dados');
+    await expect(field(page, 'Nome completo')).toHaveValue('Carlos Eduardo Lima');
+    await typeInto(page, 'Nome completo', 'Carlos Eduardo Lima Filho');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
     await expect(
-      page.getByText('Cadastro de Veículo').or(page.getByRole('button', { name: 'Abrir menu' })),
+      page.getByRole('navigation', { name: 'Menu' }).getByText('Carlos Eduardo Lima Filho'),
     ).toBeVisible();
-    void validCpf;
+
+    await openFromMenu(page, 'Alterar Senha');
+    await typeInto(page, 'Senha atual', 'primeira');
+    await typeInto(page, 'Nova Senha', 'segunda');
+    await typeInto(page, 'Confirmar nova senha', 'segunda');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+
+    await openFromMenu(page, 'Sair');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible();
+
+    await signIn(page, maskCpf(cliente), 'primeira');
+    await expect(page.getByRole('status')).not.toBeEmpty();
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toHaveCount(0);
+    await field(page, 'Senha').fill('segunda');
+    await page.getByRole('button', { name: 'Logar' }).click();
+    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+
+    await openFromMenu(page, 'Sair');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    await page.getByText('Esqueci minha senha').click();
+    await typeInto(page, 'CPF', cliente);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });
