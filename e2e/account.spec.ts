@@ -192,6 +192,34 @@ test.describe('registration', () => {
     await expect(feminino).not.toBeChecked();
   });
 
+  test('the birth-date wheels start 10,950 days back; "Cancelar" keeps the last day the wheels reached', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await mockApi(page, { 'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }) });
+    await openRegistration(page);
+    await verifyCpf(page, CPF);
+    const start = await page.evaluate(() => {
+      const now = new Date();
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10950);
+      return { year: String(d.getFullYear()), day: String(d.getDate()).padStart(2, '0') };
+    });
+    const dateField = page.getByRole('button', { name: /Data de nascimento/ });
+    await dateField.click();
+    await expect(
+      page.getByRole('listbox', { name: 'Ano' }).getByRole('option', { selected: true }),
+    ).toHaveText(start.year);
+    await expect(
+      page.getByRole('listbox', { name: 'Dia' }).getByRole('option', { selected: true }),
+    ).toHaveText(start.day);
+    await pickWheel(page, 'Ano', '1985');
+    await pickWheel(page, 'Mês', 'abril');
+    await pickWheel(page, 'Dia', '12');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dateField).toContainText('12, April, 1985');
+    await expect.poll(() => lines.includes('onCancel') && lines.includes('onClose')).toBe(true);
+  });
+
   test('a failed look-up leaves the busy state with a red message', async ({ page }) => {
     await mockApi(page, { 'database/select': () => ({ fail: 'connectionrefused' }) });
     await openRegistration(page);
@@ -282,6 +310,7 @@ test.describe('registration', () => {
   });
 
   test('a chosen experience is sent by its title; a refusal opens "Erro"', async ({ page }) => {
+    const lines = consoleLines(page);
     const api = await mockApi(page, {
       'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }),
       'motorista/salvar': refused('E-mail já utilizado', 'email'),
@@ -306,6 +335,8 @@ test.describe('registration', () => {
     });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
+    expect(lines.filter((l) => l.includes('segredo'))).toEqual([]);
+    await expect(field(page, 'Senha')).toHaveAttribute('autocomplete', 'new-password');
     await expect(page.getByText('Salvar', { exact: true })).toBeVisible();
   });
 
@@ -386,6 +417,24 @@ test.describe('own data', () => {
     await page.goBack();
     await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('a stored CPF that fails the CPF test stops every save under the fixed CPF field', async ({
+    page,
+  }) => {
+    const api = await mockApi(page, {
+      ...dashboardsAnswers,
+      'database/select': selectByTable({
+        MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
+        Motorista: rows([motoristaRow({ Cpf: '11111111111' })]),
+      }),
+    });
+    await signInMocked(page, api);
+    await openFromMenu(page, 'Meus dados');
+    await expect(field(page, 'CPF')).toHaveValue('111.111.111-11');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('CPF Inválido')).toBeVisible();
+    expect(api.to('motorista/editar')).toHaveLength(0);
   });
 
   test('a refused update opens "Erro" and keeps the typed values', async ({ page }) => {
