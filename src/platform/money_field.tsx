@@ -1,4 +1,5 @@
 import { IonInput } from '@ionic/react';
+import { useRef } from 'react';
 import { parseDecimal } from './numbers';
 
 /** The whole part holds at most this many digits; a further digit is refused. */
@@ -29,6 +30,13 @@ export function parseMoney(text: string): number {
   return parseDecimal(text.replaceAll('.', '')) ?? Number.NaN;
 }
 
+/** Digits enter from the right, so the caret stays at the end wherever the driver touched. */
+async function caretToEnd(field: HTMLIonInputElement): Promise<void> {
+  const input = await field.getInputElement();
+  const end = input.value.length;
+  input.setSelectionRange(end, end);
+}
+
 export interface MoneyFieldProps {
   readonly label: string;
   readonly placeholder?: string;
@@ -41,6 +49,15 @@ export interface MoneyFieldProps {
 /** A text field for an amount of money, typed from the right ("0,00" → "0,01" → "0,12" → "1,23"). */
 export function MoneyField({ label, placeholder, value, onChange, errorText, className }: MoneyFieldProps) {
   const invalid = errorText !== undefined;
+  const field = useRef<HTMLIonInputElement>(null);
+  // The text shown before an edit: the page may keep its copy without rendering again, so `value`
+  // can lag behind what the field shows.
+  const shown = useRef(value);
+  const lastValue = useRef(value);
+  if (lastValue.current !== value) {
+    lastValue.current = value;
+    shown.current = value;
+  }
   return (
     <IonInput
       className={`${className ?? ''}${invalid ? ' ion-invalid ion-touched' : ''}`}
@@ -51,13 +68,21 @@ export function MoneyField({ label, placeholder, value, onChange, errorText, cla
       inputmode="numeric"
       autocomplete="off"
       value={value}
+      ref={field}
+      onClick={() => {
+        if (field.current) void caretToEnd(field.current);
+      }}
       onIonInput={(e) => {
         const typed = e.detail.value ?? '';
-        const next = nextMoneyText(value, typed);
+        const next = nextMoneyText(shown.current, typed);
         // The field holds the typed text until it is told otherwise; a refused digit leaves the page's
         // state unchanged, so no re-render would bring the text back.
         if (next !== typed) e.target.value = next;
-        if (next !== value) onChange(next);
+        if (next !== shown.current) {
+          shown.current = next;
+          onChange(next);
+        }
+        void caretToEnd(e.target);
       }}
     />
   );

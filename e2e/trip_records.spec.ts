@@ -1,0 +1,460 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  consoleLines,
+  mockApi,
+  motoristaDetalhe,
+  ok,
+  pageErrors,
+  real,
+  refused,
+  rows,
+  selectByTable,
+  signIn,
+  veiculoRow,
+  type Answer,
+  type Handler,
+  type JsonValue,
+  type MockedApi,
+} from './support';
+
+const CPF = '52998224725';
+const SENHA = 'segredo1';
+
+const VEICULOS = 'MotoristaVeiculos';
+const COMBUSTIVEIS = 'ListaDeCombustiveis';
+const ABASTECIMENTOS = 'ListaDeAbastecimentos';
+const MOVIMENTACOES = 'ListaDeCargaDescarga';
+
+function indicadores(): Record<string, JsonValue> {
+  return {
+    TotalCargaMes: 0,
+    MediaTonKm: real(0),
+    MediaTonPorCarga: real(0),
+    TotalDeCargas: 0,
+    TotalDeDescargas: 0,
+    PesoUltimaCargaDescarga: 0,
+    TipoUltimaCargaDescarga: 'DC',
+    MediaKmLitro: real(0),
+    LitrosUltimoAbastecimento: real(0),
+    TotalLitrosMes: real(0),
+    KmPercorridos: 0,
+    CustoTotalMes: real(0),
+    MediaValorLitro: real(0),
+    TotalAbastecimentos: 0,
+    TotalAbastecimentosTanqueCompleto: 0,
+  };
+}
+
+const FUELS = rows([
+  { IdCombustivel: '1', Titulo: 'Diesel S10' },
+  { IdCombustivel: '2', Titulo: 'Diesel S500' },
+]);
+
+export function abastecimentoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return {
+    IdAbastecimento: '10',
+    IdCombustivel: '1',
+    Combustivel: 'Diesel S10',
+    Placa: 'ABC1D23',
+    Cpf: CPF,
+    KmOdometro: 123456,
+    CustoTotal: real(150),
+    ValorLitro: real(5),
+    TanqueCheio: true,
+    DataAbastecimento: '2026-12-05 03:00:00.000Z',
+    Latitude: real(0),
+    Longitude: real(0),
+    ...overrides,
+  };
+}
+
+export function movimentacaoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return {
+    IdCargaDescarga: '20',
+    Cpf: CPF,
+    Placa: 'ABC1D23',
+    TipoCargaDescarga: 'CC',
+    Descricao: 'Carga Completa',
+    Peso: 12500,
+    KmOdometro: 2000,
+    DataCargaDescarga: '2026-12-06 03:00:00.000Z',
+    Latitude: real(0),
+    Longitude: real(0),
+    ...overrides,
+  };
+}
+
+interface Setup {
+  placaAtual?: string;
+  placas?: string[];
+  veiculos?: string | ((query: string) => string);
+  abastecimentos?: string | ((query: string) => string);
+  movimentacoes?: string | ((query: string) => string);
+  more?: Record<string, Handler | string>;
+}
+
+/** Signs in through intercepted requests and lands on the home page. */
+async function openHome(page: Page, setup: Setup = {}): Promise<MockedApi> {
+  const placas = setup.placas ?? ['ABC1D23'];
+  const api = await mockApi(page, {
+    'autenticacao/login': ok(
+      'Login realizado com sucesso',
+      motoristaDetalhe({
+        dataUltimoAcesso: '2026-12-01T10:00:00.000Z',
+        placaAtual: setup.placaAtual ?? placas[0],
+      }),
+    ),
+    'database/select': selectByTable({
+      [VEICULOS]: setup.veiculos ?? rows(placas.map((p) => veiculoRow(p))),
+      [COMBUSTIVEIS]: FUELS,
+      [ABASTECIMENTOS]: setup.abastecimentos ?? rows([]),
+      [MOVIMENTACOES]: setup.movimentacoes ?? rows([]),
+    }),
+    'dashboard/informacoes': rows([indicadores()]),
+    ...setup.more,
+  });
+  await page.goto('/');
+  await signIn(page, CPF, SENHA);
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+  return api;
+}
+
+async function openTab(page: Page, tab: 'Carga' | 'Abastecimento'): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Abas' })
+    .getByRole('button', { name: tab, exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: 'Ver lista' })).toBeVisible();
+}
+
+async function openForm(page: Page, tab: 'Carga' | 'Abastecimento'): Promise<void> {
+  await openTab(page, tab);
+  await page.getByRole('button', { name: 'Adicionar' }).click();
+  const title = tab === 'Carga' ? 'Cadastro Carga/Descarga' : 'Cadastro Abastecimento';
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+}
+
+async function openList(page: Page, tab: 'Carga' | 'Abastecimento'): Promise<void> {
+  await openTab(page, tab);
+  await page.getByRole('button', { name: 'Ver lista' }).click();
+}
+
+function vehicleChoice(page: Page): Locator {
+  return page.getByRole('button', { name: /^Veículo/ });
+}
+
+function fuelChoice(page: Page): Locator {
+  return page.getByRole('button', { name: /^Combustivel/ });
+}
+
+async function pick(page: Page, choice: Locator, list: string, label: string): Promise<void> {
+  await choice.click();
+  await page.getByRole('listbox', { name: list }).getByRole('option', { name: label, exact: true }).click();
+  await expect(page.getByRole('listbox', { name: list })).toHaveCount(0);
+}
+
+/** Turns the picker's wheels to a day and confirms it (or leaves it with "Cancelar"). */
+async function pickDay(
+  page: Page,
+  field: string,
+  day: { ano: string; mes: string; dia: string },
+  button: 'Concluir' | 'Cancelar' = 'Concluir',
+): Promise<void> {
+  await page.getByLabel(field).click();
+  const wheel = (name: string) => page.getByRole('listbox', { name });
+  await wheel('Ano').getByRole('option', { name: day.ano, exact: true }).click();
+  await expect(wheel('Ano').getByRole('option', { name: day.ano, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await wheel('Mês').getByRole('option', { name: day.mes, exact: true }).click();
+  await expect(wheel('Mês').getByRole('option', { name: day.mes, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await wheel('Dia').getByRole('option', { name: day.dia, exact: true }).click();
+  await expect(wheel('Dia').getByRole('option', { name: day.dia, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('button', { name: button }).click();
+  await expect(wheel('Dia')).toHaveCount(0);
+}
+
+async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.keyboard.type(text);
+}
+
+/** "Today" in the tests of the forms: 20 March 2024, noon in São Paulo (three hours behind UTC). */
+const TODAY = new Date('2024-03-20T15:00:00.000Z');
+
+async function atToday(page: Page): Promise<void> {
+  await page.clock.install({ time: TODAY });
+}
+
+/** The body of the one save sent to `endpoint`, parsed; fails when there is not exactly one. */
+async function oneSave(api: MockedApi, endpoint: string): Promise<string> {
+  await expect.poll(() => api.to(endpoint).length).toBe(1);
+  return api.to(endpoint)[0].body;
+}
+
+async function fillRefuelling(page: Page): Promise<void> {
+  await pickDay(page, 'Data do abastecimento', { ano: '2024', mes: 'março', dia: '05' });
+  await typeInto(page, 'Odômetro', '123456');
+  await typeInto(page, 'Custo total', '123456');
+  await typeInto(page, 'Custo por litro', '589');
+  await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+}
+
+test.describe('refuelling form', () => {
+  test.use({ timezoneId: 'America/Sao_Paulo' });
+
+  test('sends the ten values, reals with a fraction and the picked day in UTC', async ({ page }) => {
+    await atToday(page);
+    const errors = pageErrors(page);
+    const api = await openHome(page, {
+      more: { 'abastecimento/salvar': ok('Abastecimento cadastrado com sucesso') },
+    });
+    await openForm(page, 'Abastecimento');
+    await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+    await fillRefuelling(page);
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
+    await expect(page.getByLabel('Custo total')).toHaveValue('1.234,56');
+    await expect(page.getByLabel('Custo por litro')).toHaveValue('5,89');
+    await page.getByRole('switch', { name: 'Completou o tanque?' }).click();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+
+    expect(await oneSave(api, 'abastecimento/salvar')).toBe(
+      '{"cpf":"52998224725","placa":"ABC1D23","idCombustivel":"1","kmOdometro":123456,' +
+        '"custoTotal":1234.56,"valorLitro":5.89,"latitude":0.0,"longitude":0.0,"tanqueCheio":false,' +
+        '"dataAbastecimento":"2024-03-05 03:00:00.000Z"}',
+    );
+    await expect(page.getByRole('status')).toHaveText('Abastecimento cadastrado com sucesso');
+    await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+
+    // The form stays beneath the fresh list, filled in, and sends its inputs again.
+    await page.goBack();
+    await expect(page.getByLabel('Custo total')).toHaveValue('1.234,56');
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => api.to('abastecimento/salvar').length).toBe(2);
+    expect(api.to('abastecimento/salvar')[1].body).toBe(api.to('abastecimento/salvar')[0].body);
+    expect(errors).toEqual([]);
+  });
+
+  test('money left at 0,00 passes and sends 0.0; an empty text shows its message', async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page, { more: { 'abastecimento/salvar': ok('ok') } });
+    await openForm(page, 'Abastecimento');
+
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Informe a data do abastecimento')).toBeVisible();
+    await expect(page.getByText('Informe a km do odômetro')).toBeVisible();
+    await expect(page.getByText('Informe o custo total')).toHaveCount(0);
+    await expect(page.getByText('Informe o custo por litro')).toHaveCount(0);
+
+    // Single deletions come back to 0,00; only clearing the whole text empties the field.
+    await page.getByLabel('Custo total', { exact: true }).click();
+    await page.keyboard.press('Backspace');
+    await expect(page.getByLabel('Custo total')).toHaveValue('0,00');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByLabel('Custo total')).toHaveValue('');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Informe o custo total')).toBeVisible();
+    await typeInto(page, 'Custo total', '0');
+    await expect(page.getByLabel('Custo total')).toHaveValue('0,00');
+
+    await pickDay(page, 'Data do abastecimento', { ano: '2024', mes: 'março', dia: '20' });
+    await typeInto(page, 'Odômetro', '0');
+    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S500');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const body = await oneSave(api, 'abastecimento/salvar');
+    expect(body).toContain('"idCombustivel":"2","kmOdometro":0,"custoTotal":0.0,"valorLitro":0.0');
+    expect(body).toContain('"tanqueCheio":true,"dataAbastecimento":"2024-03-20 03:00:00.000Z"');
+  });
+
+  test('twelve whole digits at most', async ({ page }) => {
+    await atToday(page);
+    await openHome(page);
+    await openForm(page, 'Abastecimento');
+    await typeInto(page, 'Custo total', '9999999999999999');
+    await expect(page.getByLabel('Custo total')).toHaveValue('999.999.999.999,99');
+  });
+
+  test('further needs unmet send nothing and keep the form in editing', async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page, { placaAtual: '', more: { 'abastecimento/salvar': ok('ok') } });
+    await openForm(page, 'Abastecimento');
+    // No vehicle has the current plate: none is chosen.
+    await expect(vehicleChoice(page)).toHaveText('Veículo', { exact: true });
+
+    await pickDay(page, 'Data do abastecimento', { ano: '2024', mes: 'março', dia: '05' });
+    await typeInto(page, 'Odômetro', '1500');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status')).toHaveText('Selecione o veículo.');
+
+    await pick(page, vehicleChoice(page), 'Veículo', 'Volvo (ABC-1D23)');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status')).toHaveText('Selecione o combustível.');
+
+    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+    await typeInto(page, 'Odômetro', 'abc');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status')).toHaveText('Informe a km do odômetro como um número inteiro.');
+
+    await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    expect(api.to('abastecimento/salvar')).toHaveLength(0);
+  });
+
+  test('the picker offers 365 days up to today, starts on today, and "Cancelar" keeps the wheel\'s day', async ({
+    page,
+  }) => {
+    await atToday(page);
+    const lines = consoleLines(page);
+    const api = await openHome(page, { more: { 'abastecimento/salvar': ok('ok') } });
+    await openForm(page, 'Abastecimento');
+
+    await page.getByLabel('Data do abastecimento').click();
+    const wheel = (name: string) => page.getByRole('listbox', { name });
+    const selected = (name: string) => wheel(name).getByRole('option', { selected: true });
+    await expect(selected('Ano')).toHaveText('2024');
+    await expect(selected('Mês')).toHaveText('março');
+    await expect(selected('Dia')).toHaveText('20');
+    await expect(wheel('Ano').getByRole('option')).toHaveText(['2023', '2024']);
+    await expect(wheel('Mês').getByRole('option')).toHaveText(['janeiro', 'fevereiro', 'março']);
+    await expect(wheel('Dia').getByRole('option').last()).toHaveText('20');
+
+    await wheel('Ano').getByRole('option', { name: '2023' }).click();
+    await expect(selected('Ano')).toHaveText('2023');
+    await expect(wheel('Mês').getByRole('option').first()).toHaveText('março');
+    await expect(wheel('Mês').getByRole('option').last()).toHaveText('dezembro');
+    await expect(selected('Mês')).toHaveText('março');
+    await expect(wheel('Dia').getByRole('option').first()).toHaveText('21');
+    // Every wheel change is reported at once.
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/03/2023');
+
+    await wheel('Mês').getByRole('option', { name: 'julho' }).click();
+    await expect(selected('Mês')).toHaveText('julho');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(wheel('Dia')).toHaveCount(0);
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/07/2023');
+    expect(lines).toEqual(expect.arrayContaining(['onCancel', 'onClose']));
+
+    // Opening again starts on today, whatever the field shows.
+    await page.getByLabel('Data do abastecimento').click();
+    await expect(selected('Ano')).toHaveText('2024');
+    await expect(selected('Dia')).toHaveText('20');
+    await page.goBack();
+    await expect(wheel('Dia')).toHaveCount(0);
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/07/2023');
+
+    await typeInto(page, 'Odômetro', '10');
+    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    expect(await oneSave(api, 'abastecimento/salvar')).toContain(
+      '"dataAbastecimento":"2023-07-21 03:00:00.000Z"',
+    );
+  });
+
+  test("preselects the vehicle of the current plate and keeps the driver's choice", async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page, {
+      placas: ['AAA1A11', 'BBB2B22', 'CCC3C33'],
+      placaAtual: 'BBB2B22',
+      more: { 'abastecimento/salvar': ok('ok') },
+    });
+    await openForm(page, 'Abastecimento');
+    await expect(vehicleChoice(page)).toHaveText(/BBB-2B22/);
+    await pick(page, vehicleChoice(page), 'Veículo', 'Volvo (CCC-3C33)');
+    await page.getByRole('switch', { name: 'Completou o tanque?' }).click();
+    await expect(vehicleChoice(page)).toHaveText(/CCC-3C33/);
+    await fillRefuelling(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    expect(await oneSave(api, 'abastecimento/salvar')).toContain('"placa":"CCC3C33"');
+  });
+
+  test('a vehicle read with no list leaves the choice empty and the page usable', async ({ page }) => {
+    await atToday(page);
+    const errors = pageErrors(page);
+    const api = await openHome(page);
+    api.set({
+      'database/select': selectByTable({ [VEICULOS]: refused('Nenhum veículo'), [COMBUSTIVEIS]: FUELS }),
+      'abastecimento/salvar': ok('ok'),
+    });
+    await openForm(page, 'Abastecimento');
+    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+    await expect(vehicleChoice(page)).toHaveText('Veículo', { exact: true });
+    await expect(vehicleChoice(page)).toHaveAttribute('aria-disabled', 'true');
+    await fillRefuelling(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status')).toHaveText('Selecione o veículo.');
+    expect(api.to('abastecimento/salvar')).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a refused save shows "Erro" and keeps the inputs; a failed one returns to editing', async ({
+    page,
+  }) => {
+    await atToday(page);
+    const api = await openHome(page, {
+      more: { 'abastecimento/salvar': refused('Odômetro menor que o último informado', 'kmOdometro') },
+    });
+    await openForm(page, 'Abastecimento');
+    await fillRefuelling(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Erro' });
+    await expect(alert).toContainText('Odômetro menor que o último informado');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByLabel('Odômetro', { exact: true })).toHaveValue('123456');
+    await expect(page.getByLabel('Custo total')).toHaveValue('1.234,56');
+    await expect(fuelChoice(page)).toHaveText(/Diesel S10/);
+
+    api.set({ 'abastecimento/salvar': () => ({ fail: 'connectionrefused' }) });
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status')).toHaveText(
+      'Não foi possível conectar ao servidor. Tente novamente.',
+    );
+    await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
+    await expect(page.getByLabel('Custo por litro')).toHaveValue('5,89');
+    expect(api.to('abastecimento/salvar')).toHaveLength(2);
+  });
+
+  test('the progress view replaces the form while saving', async ({ page }) => {
+    await atToday(page);
+    let release: (a: Answer) => void = () => undefined;
+    await openHome(page, {
+      more: { 'abastecimento/salvar': () => new Promise<Answer>((r) => (release = r)) },
+    });
+    await openForm(page, 'Abastecimento');
+    await fillRefuelling(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Salvar' })).toHaveCount(0);
+    release(ok('Abastecimento cadastrado com sucesso'));
+    await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+  });
+
+  test('each build reads the vehicles and the fuels once', async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page);
+    await openForm(page, 'Abastecimento');
+    await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+    await expect.poll(() => api.selects(COMBUSTIVEIS).length).toBe(1);
+    const veiculos = api.selects(VEICULOS).length;
+
+    // Typing is no build.
+    await typeInto(page, 'Odômetro', '123');
+    await typeInto(page, 'Custo total', '123');
+    const toggle = page.getByRole('switch', { name: 'Completou o tanque?' });
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect.poll(() => api.selects(COMBUSTIVEIS).length).toBe(3);
+    expect(api.selects(VEICULOS).length).toBe(veiculos + 2);
+  });
+});
