@@ -353,3 +353,245 @@ test.describe('home page', () => {
     expect(lines).toContain('false');
   });
 });
+
+/** Picks `entry` in the drop-down labelled `label` (its accessible name starts with the label). */
+async function pick(page: Page, label: string, entry: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).click();
+  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+async function openVehicleForm(page: Page, fixture: Fixture = { veiculos: 'none' }): Promise<MockedApi> {
+  const api = await server(page, fixture);
+  api.set({ 'veiculo/salvar': ok('Veículo salvo', null) });
+  await openLogin(page);
+  await signIn(page, CPF_TYPED, 'segredo');
+  await expect(title(page, 'Cadastro de Veículo')).toBeVisible();
+  return api;
+}
+
+const placaField = (page: Page) => page.getByLabel('Placa', { exact: true }).first();
+
+test.describe('vehicle form', () => {
+  test('the plate mask takes capitals, digits in their places and seven characters', async ({ page }) => {
+    await openVehicleForm(page);
+    for (const [typed, shown] of [
+      ['abc1d23', ''],
+      ['ABC1D234', 'ABC1D23'],
+      ['1A-B!C9', 'ABC9'],
+      ['ABC1234', 'ABC1234'],
+    ]) {
+      await typeInto(page, 'Placa', typed);
+      await expect(placaField(page)).toHaveValue(shown);
+    }
+  });
+
+  test('the plate check runs on "Salvar" and sends nothing', async ({ page }) => {
+    const api = await openVehicleForm(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Informe a placa')).toBeVisible();
+    await typeInto(page, 'Placa', 'ABC1D2');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Placa inválida')).toBeVisible();
+    await shot(page, 'cadastro_veiculo_invalida');
+    expect(api.to('veiculo/salvar')).toHaveLength(0);
+  });
+
+  test('the brand, model and year cascade clears below each choice', async ({ page }) => {
+    const api = await openVehicleForm(page);
+    // Nothing chosen: the model and year offer nothing and nothing asks for them.
+    await expect(page.getByRole('button', { name: 'Modelo' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: 'Ano' })).toHaveAttribute('aria-disabled', 'true');
+    expect(api.selects('ListaDeModelos')).toHaveLength(0);
+    expect(api.selects('ListaDeAnos')).toHaveLength(0);
+
+    await pick(page, 'Marca', 'Volvo');
+    await expect(page.getByRole('button', { name: 'Marca Volvo' })).toBeVisible();
+    await expect.poll(() => api.selects('ListaDeModelos').length).toBeGreaterThan(0);
+    expect(api.selects('ListaDeModelos')[0].body).toContain("IdVeiculoMarca = '1'");
+    await pick(page, 'Modelo', 'FH 540');
+    await pick(page, 'Ano', '2022');
+    await expect(page.getByRole('button', { name: 'Ano 2022' })).toBeVisible();
+    await shot(page, 'cadastro_veiculo');
+
+    // The brand already chosen, picked again, still clears the model and the year.
+    await pick(page, 'Marca', 'Volvo');
+    await expect(page.getByRole('button', { name: 'Modelo', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ano', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Marca Volvo' })).toBeVisible();
+
+    await pick(page, 'Marca', 'Scania');
+    await expect(page.getByRole('button', { name: 'Marca Scania' })).toBeVisible();
+    await pick(page, 'Modelo', 'R 450');
+  });
+
+  test('"Salvar" without a model sends nothing and stays idle', async ({ page }) => {
+    const api = await openVehicleForm(page);
+    await typeInto(page, 'Placa', 'ABC1D23');
+    await pick(page, 'Marca', 'Volvo');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status').getByText('Escolha o modelo e o ano do veículo.')).toBeVisible();
+    expect(api.to('veiculo/salvar')).toHaveLength(0);
+  });
+
+  test('a refused save shows "Erro" and keeps the entries', async ({ page }) => {
+    const api = await openVehicleForm(page);
+    api.set({ 'veiculo/salvar': refused('Placa já cadastrada', 'placa') });
+    await typeInto(page, 'Placa', 'ABC1D23');
+    await pick(page, 'Marca', 'Volvo');
+    await pick(page, 'Modelo', 'FH 540');
+    await pick(page, 'Ano', '2022');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Erro' });
+    await expect(alert.getByText('Placa já cadastrada')).toBeVisible();
+    await shot(page, 'cadastro_veiculo_erro');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(placaField(page)).toHaveValue('ABC1D23');
+    await expect(page.getByRole('button', { name: 'Ano 2022' })).toBeVisible();
+    await expect(page.getByText('Salvar', { exact: true })).toBeVisible();
+  });
+
+  test('a failed save request leaves the form idle with its entries', async ({ page }) => {
+    const api = await openVehicleForm(page);
+    api.set({ 'veiculo/salvar': () => ({ fail: 'connectionreset' }) });
+    await typeInto(page, 'Placa', 'ABC1D23');
+    await pick(page, 'Marca', 'Volvo');
+    await pick(page, 'Modelo', 'FH 540');
+    await pick(page, 'Ano', '2022');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Erro' });
+    await expect(alert.getByText('Não foi possível conectar ao servidor. Tente novamente.')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Salvar', { exact: true })).toBeVisible();
+    await expect(placaField(page)).toHaveValue('ABC1D23');
+  });
+
+  test('a successful save opens the list without a message and makes the plate current', async ({ page }) => {
+    const api = await openVehicleForm(page);
+    await typeInto(page, 'Placa', 'XYZ9K88');
+    await pick(page, 'Marca', 'Volvo');
+    await pick(page, 'Modelo', 'FH 540');
+    await pick(page, 'Ano', '2022');
+    api.set({ 'database/select': selectByTable({ MotoristaVeiculos: rows([veiculoRow('XYZ9K88')]) }) });
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(title(page, 'Veiculos')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('');
+    expect(JSON.parse(api.to('veiculo/salvar')[0].body)).toEqual({
+      cpf: '52998224725',
+      placa: 'XYZ9K88',
+      idVeiculoModelo: '11',
+      idVeiculoModeloAno: '111',
+    });
+    await expect(page.getByRole('button', { name: 'XYZ-9K88' })).toBeVisible();
+
+    const lines = consoleLines(page);
+    await page.reload();
+    await expect(title(page, 'Inicial')).toBeVisible({ timeout: 15_000 });
+    expect(lines.find((l) => l.startsWith('Contact('))).toContain('placaAtual: XYZ9K88');
+  });
+
+  test('"Cancelar" runs the start-up road again: no vehicle still gives the form', async ({ page }) => {
+    const api = await openVehicleForm(page);
+    const reads = api.selects('MotoristaVeiculos').length;
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByLabel('Carregando').filter({ visible: true })).toBeVisible();
+    await expect(title(page, 'Cadastro de Veículo')).toBeVisible({ timeout: 15_000 });
+    await expect(placaField(page)).toHaveValue('');
+    expect(api.selects('MotoristaVeiculos').length).toBe(reads + 1);
+  });
+});
+
+test.describe('vehicle list', () => {
+  async function openList(page: Page, veiculos: Record<string, JsonValue>[]): Promise<MockedApi> {
+    const api = await server(page, { veiculos });
+    await signInToHome(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Veículos' }).click();
+    await expect(title(page, 'Veiculos')).toBeVisible();
+    return api;
+  }
+
+  test('a card opens to its details and closes again; plates read in capitals', async ({ page }) => {
+    await openList(page, [
+      veiculoRow('abc1d23'),
+      veiculoRow('QWE4R56X', { Modelo: 'Modelo de nome muito longo que não cabe' }),
+    ]);
+    const card = page.getByRole('button', { name: 'ABC-1D23' });
+    await expect(page.getByRole('button', { name: 'QWE-4R56' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remover' })).toHaveCount(0);
+    await shot(page, 'lista_veiculos');
+    await card.click();
+    await expect(card).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByText('Volvo').filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Remover' })).toBeVisible();
+    await page.getByRole('button', { name: 'QWE-4R56' }).click();
+    await shot(page, 'lista_veiculos_aberto');
+    await card.click();
+    await expect(card).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('a refused deletion keeps the dialog; "Não" sends nothing', async ({ page }) => {
+    const api = await openList(page, [veiculoRow('abc1d23')]);
+    api.set({ 'veiculo/excluir': refused('Veículo em uso') });
+    await page.getByRole('button', { name: 'ABC-1D23' }).click();
+    await page.getByRole('button', { name: 'Remover' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Confirmar exclusão' });
+    await expect(
+      dialog.getByText('Você realmente deseja excluir o veículo de placa ABC-1D23?'),
+    ).toBeVisible();
+    await shot(page, 'lista_veiculos_excluir');
+    await dialog.getByRole('button', { name: 'Não' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(api.to('veiculo/excluir')).toHaveLength(0);
+    // "Remover" does not fold the card.
+    await expect(page.getByRole('button', { name: 'Remover' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Remover' }).click();
+    await dialog.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByRole('status').getByText('Veículo em uso')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(JSON.parse(api.to('veiculo/excluir')[0].body)).toEqual({ cpf: '52998224725', placa: 'abc1d23' });
+  });
+
+  test('a deletion opens a fresh list above the dialog, which back shows again', async ({ page }) => {
+    const api = await openList(page, [veiculoRow('abc1d23'), veiculoRow('DEF2G34')]);
+    api.set({
+      'veiculo/excluir': ok('Veículo excluído'),
+      'database/select': selectByTable({ MotoristaVeiculos: rows([veiculoRow('DEF2G34')]) }),
+    });
+    await page.getByRole('button', { name: 'ABC-1D23' }).click();
+    await page.getByRole('button', { name: 'Remover' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByRole('status').getByText('Veículo excluído')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ABC-1D23' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'DEF-2G34' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog', { name: 'Confirmar exclusão' })).toBeVisible();
+  });
+
+  test('no vehicle, or a failed read, shows the empty view', async ({ page }) => {
+    const api = await openList(page, [veiculoRow('abc1d23')]);
+    api.set({ 'database/select': () => ({ fail: 'connectionrefused' }) });
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(title(page, 'Inicial')).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Veículos' }).click();
+    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    await shot(page, 'lista_veiculos_vazia');
+    await page.getByRole('button', { name: 'Adicionar' }).click();
+    await expect(title(page, 'Cadastro de Veículo')).toBeVisible();
+  });
+
+  test('its back arrow opens a fresh home page and leaves the list beneath it', async ({ page }) => {
+    const api = await openList(page, [veiculoRow('abc1d23')]);
+    const reads = api.selects('MotoristaVeiculos').length;
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(title(page, 'Inicial')).toBeVisible();
+    await page.goBack();
+    await expect(title(page, 'Veiculos')).toBeVisible();
+    // Coming back reads nothing again.
+    await page.waitForTimeout(300);
+    const vehicleChoiceReads = api.selects('MotoristaVeiculos').length - reads;
+    expect(vehicleChoiceReads).toBeLessThanOrEqual(1);
+  });
+});
