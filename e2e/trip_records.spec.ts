@@ -458,3 +458,277 @@ test.describe('refuelling form', () => {
     expect(api.selects(VEICULOS).length).toBe(veiculos + 2);
   });
 });
+
+async function fillLoad(page: Page, peso: string): Promise<void> {
+  await pickDay(page, 'Data da carga ou descarga', { ano: '2024', mes: 'março', dia: '05' });
+  await typeInto(page, 'Odômetro', '2000');
+  await typeInto(page, 'Peso (em toneladas)', peso);
+}
+
+function tile(page: Page, name: string): Locator {
+  return page.getByRole('group', { name: 'Tipo de movimentação' }).getByRole('button', { name, exact: true });
+}
+
+test.describe('load/unload form', () => {
+  test.use({ timezoneId: 'America/Sao_Paulo' });
+
+  test('sends the eight values with the chosen movement', async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page, {
+      more: { 'cargadescarga/salvar': ok('Carga/descarga cadastrada com sucesso') },
+    });
+    await openForm(page, 'Carga');
+    await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+    await fillLoad(page, '12,5');
+    await tile(page, 'Descarga Completa').click();
+    await tile(page, 'Carga Parcial').click();
+    await expect(tile(page, 'Carga Parcial')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tile(page, 'Descarga Completa')).toHaveAttribute('aria-pressed', 'false');
+    await tile(page, 'Carga Parcial').click();
+    await expect(tile(page, 'Carga Parcial')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    expect(await oneSave(api, 'cargadescarga/salvar')).toBe(
+      '{"cpf":"52998224725","placa":"ABC1D23","tipoCargaDescarga":"CP","kmOdometro":2000,"peso":12500,' +
+        '"latitude":0.0,"longitude":0.0,"dataCargaDescarga":"2024-03-05 03:00:00.000Z"}',
+    );
+    await expect(page.getByRole('status')).toHaveText('Carga/descarga cadastrada com sucesso');
+    await expect(page.getByText('Cargas e descargas', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByLabel('Peso (em toneladas)')).toHaveValue('12,5');
+  });
+
+  for (const [peso, kg] of [
+    ['12.5', 12500],
+    ['1.000', 1000],
+    ['1,005', 1004],
+    ['0,0004', 0],
+    ['-1', -1000],
+  ] as const) {
+    test(`a weight of ${peso} t sends ${kg} kg`, async ({ page }) => {
+      await atToday(page);
+      const api = await openHome(page, { more: { 'cargadescarga/salvar': ok('ok') } });
+      await openForm(page, 'Carga');
+      await fillLoad(page, peso);
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      const body = await oneSave(api, 'cargadescarga/salvar');
+      expect(body).toContain(`"tipoCargaDescarga":"","kmOdometro":2000,"peso":${kg},`);
+    });
+  }
+
+  test('checks and further needs: nothing is sent', async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page, { more: { 'cargadescarga/salvar': ok('ok') } });
+    await openForm(page, 'Carga');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Informe sua data de carga e descarga')).toBeVisible();
+    await expect(page.getByText('Informe a km do odômetro')).toBeVisible();
+    await expect(page.getByText('Informe o peso', { exact: true })).toBeVisible();
+
+    await fillLoad(page, '1,2,5');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status')).toHaveText('Informe o peso como um número.');
+    await page.getByLabel('Odômetro', { exact: true }).fill('1.5');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('status')).toHaveText('Informe a km do odômetro como um número inteiro.');
+    await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
+    expect(api.to('cargadescarga/salvar')).toHaveLength(0);
+  });
+
+  test('a refused save shows "Erro"; the inputs and the movement stay', async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page, { more: { 'cargadescarga/salvar': refused('Veículo não encontrado') } });
+    await openForm(page, 'Carga');
+    await fillLoad(page, '3');
+    await tile(page, 'Descarga Parcial').click();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Erro' });
+    await expect(alert).toContainText('Veículo não encontrado');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(tile(page, 'Descarga Parcial')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('Peso (em toneladas)')).toHaveValue('3');
+    await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+    expect(api.to('cargadescarga/salvar')).toHaveLength(1);
+  });
+
+  test('each build reads the vehicles once', async ({ page }) => {
+    await atToday(page);
+    const api = await openHome(page);
+    await openForm(page, 'Carga');
+    await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+    const veiculos = api.selects(VEICULOS).length;
+    await typeInto(page, 'Peso (em toneladas)', '12');
+    await tile(page, 'Carga Completa').click();
+    await tile(page, 'Carga Completa').click();
+    await expect.poll(() => api.selects(VEICULOS).length).toBe(veiculos + 2);
+    expect(api.selects(COMBUSTIVEIS)).toHaveLength(0);
+  });
+});
+
+test.describe('refuelling list', () => {
+  test('shows the ring during the read, then the cards in the order received', async ({ page }) => {
+    let release: (answer: Answer) => void = () => undefined;
+    const api = await openHome(page);
+    api.set({
+      'database/select': (call, json) =>
+        call.body.includes(ABASTECIMENTOS)
+          ? new Promise<Answer>((r) => (release = r))
+          : selectByTable({ [VEICULOS]: rows([veiculoRow('ABC1D23')]) })(call, json),
+    });
+    await openList(page, 'Abastecimento');
+    await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    await expect.poll(() => api.selects(ABASTECIMENTOS).length).toBe(1);
+    release(
+      rows([
+        abastecimentoRow({ IdAbastecimento: '3', DataAbastecimento: '2024-03-07 03:00:00.000Z' }),
+        abastecimentoRow({
+          IdAbastecimento: '2',
+          DataAbastecimento: '2024-03-06 03:00:00.000Z',
+          TanqueCheio: false,
+        }),
+        abastecimentoRow({
+          IdAbastecimento: '1',
+          DataAbastecimento: '2024-03-05 03:00:00.000Z',
+          CustoTotal: real(100),
+          ValorLitro: real(0),
+        }),
+      ]),
+    );
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByText(/^\d\d\/\d\d\/\d{4}$/)).toHaveText([
+      '07/03/2024',
+      '06/03/2024',
+      '05/03/2024',
+    ]);
+    await expect(page.getByText('Litros', { exact: true })).toHaveCount(3);
+    await expect(page.getByText('30,0', { exact: true })).toHaveCount(2);
+    expect(await page.getByText('--', { exact: true }).filter({ visible: true }).textContent()).toBe(' -- ');
+
+    // The full-tank picture is six sevenths of the other.
+    const full = await page
+      .getByRole('img', { name: 'Abastecimento com tanque completo' })
+      .first()
+      .boundingBox();
+    const partial = await page.getByRole('img', { name: 'Abastecimento', exact: true }).boundingBox();
+    expect(full && partial && full.width / partial.width).toBeCloseTo(6 / 7, 2);
+
+    // The odometer shows only among the details.
+    await expect(page.getByText('123456 km', { exact: true }).first()).toBeHidden();
+    await page.getByText('07/03/2024').click();
+    await expect(page.getByText('123456 km', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('R$ 150,00', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('R$ 5,00', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Odometro', { exact: true }).first()).toBeVisible();
+  });
+
+  test('no refuellings, or a failed read, show the empty view', async ({ page }) => {
+    const api = await openHome(page);
+    await openList(page, 'Abastecimento');
+    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('button', { name: 'Ver lista' })).toBeVisible();
+
+    api.set({ 'database/select': () => ({ body: 'isto não é JSON' }) });
+    await page.getByRole('button', { name: 'Ver lista' }).click();
+    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    await page.getByRole('button', { name: 'Adicionar' }).click();
+    await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
+  });
+
+  test('deletion: success opens a fresh list above the dialog; a refusal leaves it open', async ({
+    page,
+  }) => {
+    let remaining = [
+      abastecimentoRow({ IdAbastecimento: '11' }),
+      abastecimentoRow({ IdAbastecimento: '12' }),
+    ];
+    const api = await openHome(page, { abastecimentos: () => rows(remaining) });
+    api.set({ 'abastecimento/excluir': refused('Abastecimento não encontrado') });
+    await openList(page, 'Abastecimento');
+    await expect(page.getByText('Diesel S10', { exact: true })).toHaveCount(2);
+
+    await page.getByText('Diesel S10', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Remover' }).first().click();
+    const dialog = page.getByRole('alertdialog', { name: 'Confirmar exclusão' });
+    await expect(dialog).toContainText('Você realmente deseja excluir esse item?');
+    await dialog.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByRole('status')).toHaveText('Abastecimento não encontrado');
+    await expect(dialog).toBeVisible();
+    expect(api.to('abastecimento/excluir')[0].body).toBe('{"idAbastecimento":"11"}');
+
+    api.set({
+      'abastecimento/excluir': () => {
+        remaining = remaining.slice(1);
+        return ok('Abastecimento excluído com sucesso');
+      },
+    });
+    await dialog.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByRole('status')).toHaveText('Abastecimento excluído com sucesso');
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Diesel S10', { exact: true }).filter({ visible: true })).toHaveCount(1);
+
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Não' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('load/unload list', () => {
+  test('cards: picture by movement, weight with a point, details', async ({ page }) => {
+    await openHome(page, {
+      movimentacoes: rows([
+        movimentacaoRow({ IdCargaDescarga: '1', TipoCargaDescarga: 'CC', Peso: 12000 }),
+        movimentacaoRow({
+          IdCargaDescarga: '2',
+          TipoCargaDescarga: 'DP',
+          Descricao: 'Descarga Parcial',
+          Peso: 12345,
+        }),
+        movimentacaoRow({ IdCargaDescarga: '3', TipoCargaDescarga: 'cc', Descricao: 'Outra', Peso: 250 }),
+        movimentacaoRow({ IdCargaDescarga: '4', TipoCargaDescarga: '', Descricao: 'Sem código', Peso: 1 }),
+      ]),
+    });
+    await openList(page, 'Carga');
+    await expect(page.getByText('Cargas e descargas', { exact: true })).toBeVisible();
+    await expect(page.getByText(/ ton\.$/).filter({ visible: true })).toHaveText([
+      '12.0 ton.',
+      '12.345 ton.',
+      '0.25 ton.',
+      '0.001 ton.',
+    ]);
+    await expect(page.getByRole('img', { name: 'Carga', exact: true })).toHaveCount(1);
+    await expect(page.getByRole('img', { name: 'Descarga', exact: true })).toHaveCount(3);
+    await expect(page.getByRole('img', { name: 'Carga', exact: true })).toHaveAttribute(
+      'src',
+      '/assets/images/lista-carga.png',
+    );
+    await expect(page.getByText('Movimentação', { exact: true })).toHaveCount(4);
+    await page.getByText('Descarga Parcial').click();
+    await expect(page.getByText('2000 km', { exact: true }).nth(1)).toBeVisible();
+  });
+
+  test('deletion sends the id and opens a fresh load/unload list', async ({ page }) => {
+    let remaining = [movimentacaoRow({ IdCargaDescarga: '21' })];
+    const api = await openHome(page, { movimentacoes: () => rows(remaining) });
+    api.set({
+      'cargadescarga/excluir': () => {
+        remaining = [];
+        return ok('Carga/descarga excluída com sucesso');
+      },
+    });
+    await openList(page, 'Carga');
+    await page.getByText('Carga Completa').click();
+    await page.getByRole('button', { name: 'Remover' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Confirmar exclusão' })
+      .getByRole('button', { name: 'Sim' })
+      .click();
+    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    await expect(page.getByText('Cargas e descargas', { exact: true }).filter({ visible: true })).toHaveCount(
+      1,
+    );
+    expect(api.to('cargadescarga/excluir')[0].body).toBe('{"idCargaDescarga":"21"}');
+  });
+});
