@@ -178,7 +178,9 @@ export function CadastroVeiculoPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar className="veiculo-toolbar">
-          <IonTitle role="heading" aria-level={1}>Cadastro de Veículo</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            Cadastro de Veículo
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="veiculo-content">{_body(context, usuario)}</IonContent>

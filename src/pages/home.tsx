@@ -92,6 +92,11 @@ export function HomePage() {
   };
 
   const setMenuOpen = (menuOpen: boolean) => setState((s) => ({ ...s, menuOpen }));
+  const menuPanel = useRef<HTMLDivElement>(null);
+  // The page beneath turns inert while the menu is open: the focus moves into the menu.
+  useEffect(() => {
+    if (state.menuOpen) menuPanel.current?.focus();
+  }, [state.menuOpen]);
 
   return (
     <IonPage>
@@ -103,7 +108,9 @@ export function HomePage() {
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
-            <IonTitle role="heading" aria-level={1}>{TABS[currentTab]?.title}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              {TABS[currentTab]?.title}
+            </IonTitle>
             {hasLists && (
               <IonButtons slot="end">
                 <IonButton aria-label="Ver lista" onClick={() => _clickList(context, currentTab)}>
@@ -134,7 +141,7 @@ export function HomePage() {
       {state.menuOpen && (
         <div className="home-menu" onKeyDown={(e) => e.key === 'Escape' && setMenuOpen(false)}>
           <div className="home-menu-scrim" aria-hidden="true" onClick={() => setMenuOpen(false)} />
-          <div className="home-menu-panel">
+          <div ref={menuPanel} className="home-menu-panel" tabIndex={-1}>
             <HomeDrawer dbHelper={dbHelper} />
           </div>
         </div>

@@ -38,7 +38,9 @@ export function ListaVeiculos() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle role="heading" aria-level={1}>Veiculos</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            Veiculos
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="lista-content">
