@@ -163,11 +163,13 @@ export function CadastroMotoristaPage() {
           />
           <div className="termo-row">
             <IonCheckbox
-              aria-label="Termo de aceite"
+              labelPlacement="end"
+              justify="start"
               checked={state.termoAceito}
               onIonChange={(e) => rebuild(() => ({ termoAceito: e.detail.checked }))}
-            />
-            <span aria-hidden="true">Termo de aceite</span>
+            >
+              Termo de aceite
+            </IonCheckbox>
             <button
               type="button"
               className="termo-ver"
