@@ -8,8 +8,11 @@ import {
   real,
   refused,
   rows,
+  registerDriver,
   selectByTable,
+  serverPost,
   signIn,
+  validCpf,
   veiculoRow,
   type Answer,
   type Handler,
@@ -124,6 +127,8 @@ async function openTab(page: Page, tab: 'Carga' | 'Abastecimento'): Promise<void
     .getByRole('navigation', { name: 'Abas' })
     .getByRole('button', { name: tab, exact: true })
     .click();
+  const title = tab === 'Carga' ? 'Carga e Descarga' : 'Abastecimentos';
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ver lista' })).toBeVisible();
 }
 
@@ -731,4 +736,149 @@ test.describe('load/unload list', () => {
     );
     expect(api.to('cargadescarga/excluir')[0].body).toBe('{"idCargaDescarga":"21"}');
   });
+});
+
+/** The rows of a generic read's answer. */
+function itens(answer: unknown): Record<string, unknown>[] {
+  const data = (answer as { data?: { retorno?: { itens?: Record<string, unknown>[] } } }).data;
+  return data?.retorno?.itens ?? [];
+}
+
+test('against the stand-in server: record a refuelling and a load, list them, delete one', async ({
+  page,
+  request,
+}) => {
+  const cpf = validCpf(6453);
+  expect(await registerDriver(request, cpf, SENHA)).toMatchObject({ success: true });
+  const select = async (query: string) =>
+    itens(await serverPost(request, 'database/select', { query, total: false }));
+  const [marca] = await select('SELECT IdVeiculoMarca, Titulo FROM ListaDeMarcas ORDER BY Titulo');
+  const [modelo] = await select(
+    `SELECT IdVeiculoModelo, Titulo FROM ListaDeModelos WHERE IdVeiculoMarca = '${String(marca.IdVeiculoMarca)}' ORDER BY Titulo`,
+  );
+  const [ano] = await select(
+    `SELECT IdVeiculoModeloAno, Titulo FROM ListaDeAnos WHERE IdVeiculoModelo = '${String(modelo.IdVeiculoModelo)}' ORDER BY Titulo`,
+  );
+  expect(
+    await serverPost(request, 'veiculo/salvar', {
+      cpf,
+      placa: 'TRP6A53',
+      idVeiculoModelo: modelo.IdVeiculoModelo,
+      idVeiculoModeloAno: ano.IdVeiculoModeloAno,
+    }),
+  ).toMatchObject({ success: true });
+
+  const errors = pageErrors(page);
+  await page.goto('/');
+  await signIn(page, cpf, SENHA);
+  await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+  const today = new Date();
+  const todayText = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+
+  // A refuelling.
+  await openForm(page, 'Abastecimento');
+  await expect(vehicleChoice(page)).toHaveText(/TRP-6A53/);
+  await page.getByLabel('Data do abastecimento').click();
+  await page.getByRole('button', { name: 'Concluir' }).click();
+  await expect(page.getByLabel('Data do abastecimento')).toHaveValue(todayText);
+  await typeInto(page, 'Odômetro', '150000');
+  await typeInto(page, 'Custo total', '25000');
+  await typeInto(page, 'Custo por litro', '500');
+  await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+  await expect(page.getByText('Diesel S10', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText('50,0', { exact: true })).toBeVisible();
+  await expect(page.getByText(todayText, { exact: true }).filter({ visible: true })).toHaveCount(1);
+
+  // Back to the home page, then a load.
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await openForm(page, 'Carga');
+  await page.getByLabel('Data da carga ou descarga').click();
+  await page.getByRole('button', { name: 'Concluir' }).click();
+  await typeInto(page, 'Odômetro', '150100');
+  await typeInto(page, 'Peso (em toneladas)', '12,5');
+  await tile(page, 'Carga Completa').click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Cargas e descargas', { exact: true })).toBeVisible();
+  await expect(page.getByText('12.5 ton.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Carga Completa', { exact: true }).filter({ visible: true })).toHaveCount(1);
+
+  // Delete it.
+  await page.getByText('12.5 ton.', { exact: true }).click();
+  await expect(page.getByText('150100 km', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Remover' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirmar exclusão' })
+    .getByRole('button', { name: 'Sim' })
+    .click();
+  await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('screenshots of the trip screens', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await atToday(page);
+  await openHome(page, {
+    abastecimentos: rows([
+      abastecimentoRow({ DataAbastecimento: '2024-03-18 03:00:00.000Z' }),
+      abastecimentoRow({
+        IdAbastecimento: '11',
+        TanqueCheio: false,
+        CustoTotal: real(980.4),
+        ValorLitro: real(6.12),
+      }),
+    ]),
+    movimentacoes: rows([
+      movimentacaoRow(),
+      movimentacaoRow({
+        IdCargaDescarga: '21',
+        TipoCargaDescarga: 'DP',
+        Descricao: 'Descarga Parcial',
+        Peso: 4250,
+      }),
+    ]),
+  });
+  const shot = async (name: string) => {
+    // Let the brief message of the previous step go, so that it does not cover the screen.
+    await expect(page.getByRole('status')).toHaveText('', { timeout: 5000 });
+    await page.screenshot({ path: `docs/screenshots/trip_${name}.png` });
+  };
+
+  await openForm(page, 'Abastecimento');
+  await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+  await fillRefuelling(page);
+  await shot('cadastro_abastecimento');
+  await page.getByLabel('Data do abastecimento').click();
+  await expect(page.getByRole('listbox', { name: 'Dia' })).toBeVisible();
+  await shot('date_picker');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByLabel('Custo total', { exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.press('Backspace');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Informe o custo total')).toBeVisible();
+  await shot('cadastro_abastecimento_checks');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await openList(page, 'Abastecimento');
+  await page.getByText('Diesel S10', { exact: true }).first().click();
+  await expect(page.getByRole('button', { name: 'Remover' }).first()).toBeVisible();
+  await shot('lista_abastecimento');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await openForm(page, 'Carga');
+  await fillLoad(page, '12,5');
+  await tile(page, 'Carga Parcial').click();
+  await shot('cadastro_carga_descarga');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await openList(page, 'Carga');
+  await page.getByText('Descarga Parcial', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Remover' }).filter({ visible: true })).toHaveCount(1);
+  await shot('lista_carga_descarga');
+  await page.getByRole('button', { name: 'Remover' }).filter({ visible: true }).click();
+  await shot('confirmar_exclusao');
 });
