@@ -150,7 +150,7 @@ export function motoristaDetalhe(overrides: Record<string, JsonValue> = {}): Rec
     placaAtual: 'ABC1D23',
     gpsAtivo: true,
     dataNascimento: '1990-03-07T03:00:00.000Z',
-    ultimoAcesso: '2026-12-01T10:00:00.000Z',
+    dataUltimoAcesso: '2026-12-01T10:00:00.000Z',
     cidade: 'Campinas',
     uf: 'SP',
     masculino: true,
@@ -184,9 +184,9 @@ export function veiculoRow(
 
 /** Types into the sign-in page and taps "Logar". */
 export async function signIn(page: Page, cpf: string, senha: string): Promise<void> {
-  await page.getByLabel('CPF').first().click();
+  await page.getByLabel('CPF').filter({ visible: true }).first().click();
   await page.keyboard.type(cpf);
-  await page.getByLabel('Senha').first().click();
+  await page.getByLabel('Senha').filter({ visible: true }).first().click();
   await page.keyboard.type(senha);
   await page.getByRole('button', { name: 'Logar' }).click();
 }
