@@ -293,7 +293,7 @@ test.describe('refuelling form', () => {
     const api = await openHome(page, { placaAtual: '', more: { 'abastecimento/salvar': ok('ok') } });
     await openForm(page, 'Abastecimento');
     // No vehicle has the current plate: none is chosen.
-    await expect(vehicleChoice(page)).toHaveText('Veículo', { exact: true });
+    await expect(vehicleChoice(page)).toHaveText(/^Veículo$/);
 
     await pickDay(page, 'Data do abastecimento', { ano: '2024', mes: 'março', dia: '05' });
     await typeInto(page, 'Odômetro', '1500');
@@ -390,7 +390,7 @@ test.describe('refuelling form', () => {
     });
     await openForm(page, 'Abastecimento');
     await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
-    await expect(vehicleChoice(page)).toHaveText('Veículo', { exact: true });
+    await expect(vehicleChoice(page)).toHaveText(/^Veículo$/);
     await expect(vehicleChoice(page)).toHaveAttribute('aria-disabled', 'true');
     await fillRefuelling(page);
     await page.getByRole('button', { name: 'Salvar' }).click();
@@ -844,6 +844,7 @@ test('screenshots of the trip screens', async ({ page }) => {
   const shot = async (name: string) => {
     // Let the brief message of the previous step go, so that it does not cover the screen.
     await expect(page.getByRole('status')).toHaveText('', { timeout: 5000 });
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.screenshot({ path: `docs/screenshots/trip_${name}.png` });
   };
 
