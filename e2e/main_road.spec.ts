@@ -23,29 +23,8 @@ const CPF_SHOWN = '123.456.789-09';
 const driver = (overrides: Record<string, JsonValue> = {}) =>
   motoristaDetalhe({ dataUltimoAcesso: '2026-12-01T10:00:00.000Z', ...overrides });
 
-const indicadores = ok('', {
-  retorno: {
-    itens: [
-      {
-        KmLitro: 2.5,
-        CustoTotal: 1000.5,
-        ValorLitro: 5.5,
-        TotalCarga: 10,
-        TonKm: 0.5,
-        TonPorCarga: 5,
-        QuantidadeCarga: 2,
-        QuantidadeDescarga: 1,
-        LitrosAbastecidos: 200,
-        QuantidadeAbastecimento: 3,
-        QuantidadeTanqueCheio: 1,
-        KmRodados: 500,
-        LitrosUltimoAbastecimento: 50,
-        PesoUltimaCargaDescarga: 4,
-        TipoUltimaCargaDescarga: 'C',
-      },
-    ],
-  },
-});
+// These tests do not look at the figures: the tabs' indicator reads are answered without any.
+const indicadores = refused('sem indicadores');
 
 interface Fixture {
   veiculos?: Record<string, JsonValue>[] | 'none';
@@ -264,10 +243,10 @@ test.describe('home page', () => {
     await expect(addButton).toHaveCount(0);
     await expect(listButton).toHaveCount(0);
 
-    const before = api.to('dashboard/informacoes').length;
+    const before = api.selects('MotoristaVeiculos').length;
     await page.getByRole('button', { name: 'Início' }).click();
     await page.waitForTimeout(400);
-    expect(api.to('dashboard/informacoes').length).toBe(before);
+    expect(api.selects('MotoristaVeiculos').length).toBe(before);
 
     await page.getByRole('button', { name: 'Carga' }).click();
     await expect(title(page, 'Carga e Descarga')).toBeVisible();
@@ -277,12 +256,14 @@ test.describe('home page', () => {
 
     await page.getByRole('button', { name: 'Início' }).click();
     await expect(title(page, 'Inicial')).toBeVisible();
-    const passed = api.to('dashboard/informacoes').length;
+    // The move back has ended once the load tab has left the view.
+    await expect(page.getByRole('region', { name: 'Carga e Descarga' })).toHaveCount(0);
+    const passed = api.selects('MotoristaVeiculos').length;
     await page.getByRole('button', { name: 'Poluente' }).click();
     await expect(title(page, 'Poluentes')).toBeVisible();
     await expect(addButton).toHaveCount(0);
-    // Tabs 1 and 2 were made while they crossed the view, and each read its figures.
-    await expect.poll(() => api.to('dashboard/informacoes').length).toBeGreaterThanOrEqual(passed + 3);
+    // Tabs 1 and 2 were made while they crossed the view, and each started its reads, as did tab 3.
+    await expect.poll(() => api.selects('MotoristaVeiculos').length).toBeGreaterThanOrEqual(passed + 3);
     await shot(page, 'home_poluentes');
     await expect(page.getByRole('region', { name: 'Inicial' })).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Poluentes' })).toHaveCount(1);

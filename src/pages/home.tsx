@@ -180,8 +180,12 @@ function usePageController(report: (position: number) => void): PageController {
       const start = performance.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / durationMs);
-        controller.jumpTo(t === 1 ? page : from + (page - from) * ease(t));
-        frame.current = t < 1 ? requestAnimationFrame(step) : undefined;
+        const eased = t === 1 ? page : from + (page - from) * ease(t);
+        // When frames are dropped, no tab may be jumped over: each one crossed is shown for a frame.
+        const shown = position.current;
+        const next = shown + clamp(eased - shown, -MAX_FRAME_STEP, MAX_FRAME_STEP);
+        controller.jumpTo(next);
+        frame.current = next !== page ? requestAnimationFrame(step) : undefined;
       };
       frame.current = requestAnimationFrame(step);
     },
@@ -189,6 +193,9 @@ function usePageController(report: (position: number) => void): PageController {
   useEffect(() => () => controller.stop(), [controller]);
   return controller;
 }
+
+/** The most a frame of an animation moves the view, in pages. */
+const MAX_FRAME_STEP = 0.9;
 
 /** Below this speed (px/ms) a released swipe settles on the nearest page, above it on the next one. */
 const FLING_SPEED = 0.3;
