@@ -363,6 +363,20 @@ test.describe('refuelling form', () => {
     );
   });
 
+  test('a wheel turned by scrolling settles on the centred day and reports it', async ({ page }) => {
+    await atToday(page);
+    await openHome(page);
+    await openForm(page, 'Abastecimento');
+    await page.getByLabel('Data do abastecimento').click();
+    const dias = page.getByRole('listbox', { name: 'Dia' });
+    // Scroll the day wheel so that the seventh entry (07) stands in the middle band.
+    await dias.evaluate((el) => el.scrollTo({ top: 6 * 44 }));
+    await expect(dias.getByRole('option', { selected: true })).toHaveText('07');
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('07/03/2024');
+    await page.getByRole('button', { name: 'Concluir' }).click();
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('07/03/2024');
+  });
+
   test("preselects the vehicle of the current plate and keeps the driver's choice", async ({ page }) => {
     await atToday(page);
     const api = await openHome(page, {
