@@ -761,8 +761,12 @@ function itens(answer: unknown): Record<string, unknown>[] {
 test('against the stand-in server: record a refuelling and a load, list them, delete one', async ({
   page,
   request,
-}) => {
-  const cpf = validCpf(6453);
+}, testInfo) => {
+  // A driver of its own for each run on one server (retries and repeats register again).
+  const run = testInfo.retry + 3 * testInfo.repeatEachIndex;
+  const cpf = validCpf(6453 + 97 * run);
+  const placa = `TRP${run % 10}A53`;
+  const placaFormatada = `TRP-${run % 10}A53`;
   expect(await registerDriver(request, cpf, SENHA)).toMatchObject({ success: true });
   const select = async (query: string) =>
     itens(await serverPost(request, 'database/select', { query, total: false }));
@@ -776,7 +780,7 @@ test('against the stand-in server: record a refuelling and a load, list them, de
   expect(
     await serverPost(request, 'veiculo/salvar', {
       cpf,
-      placa: 'TRP6A53',
+      placa,
       idVeiculoModelo: modelo.IdVeiculoModelo,
       idVeiculoModeloAno: ano.IdVeiculoModeloAno,
     }),
@@ -791,7 +795,7 @@ test('against the stand-in server: record a refuelling and a load, list them, de
 
   // A refuelling.
   await openForm(page, 'Abastecimento');
-  await expect(vehicleChoice(page)).toHaveText(/TRP-6A53/);
+  await expect(vehicleChoice(page)).toHaveText(new RegExp(placaFormatada));
   await page.getByLabel('Data do abastecimento').click();
   await page.getByRole('button', { name: 'Concluir' }).click();
   await expect(page.getByLabel('Data do abastecimento')).toHaveValue(todayText);
