@@ -457,6 +457,39 @@ test.describe('refuelling form', () => {
     await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
   });
 
+  test('an answer that arrives after the driver left the form opens no list', async ({ page }) => {
+    await atToday(page);
+    let release: (a: Answer) => void = () => undefined;
+    await openHome(page, {
+      more: { 'abastecimento/salvar': () => new Promise<Answer>((r) => (release = r)) },
+    });
+    await openForm(page, 'Abastecimento');
+    await fillRefuelling(page);
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('heading', { name: 'Abastecimentos', exact: true })).toBeVisible();
+    release(ok('Abastecimento cadastrado com sucesso'));
+    await expect(page.getByRole('status')).toHaveText('Abastecimento cadastrado com sucesso');
+    await expect(page.getByText('Meus abastecimentos', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Abastecimentos', exact: true })).toBeVisible();
+  });
+
+  test('the date field opens the picker from the keyboard too', async ({ page }) => {
+    await atToday(page);
+    await openHome(page);
+    await openForm(page, 'Abastecimento');
+    await page.getByLabel('Data do abastecimento').focus();
+    await page.keyboard.press('Enter');
+    const dias = page.getByRole('listbox', { name: 'Dia' });
+    await expect(dias).toBeVisible();
+    await dias.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(dias.getByRole('option', { selected: true })).toHaveText('19');
+    await page.getByRole('button', { name: 'Concluir' }).click();
+    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('19/03/2024');
+  });
+
   test('each build reads the vehicles and the fuels once', async ({ page }) => {
     await atToday(page);
     const api = await openHome(page);

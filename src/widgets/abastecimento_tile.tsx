@@ -30,11 +30,14 @@ export function odometroText(km: number | undefined): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A record's day as "dd/MM/yyyy" with no change of zone. The server writes its dates in UTC ("…Z"),
- * so the card shows the UTC day: the day the driver picked, as the server holds it.
+ * A record's day as "dd/MM/yyyy" with no change of zone: the UTC day of a date whose text carried a
+ * zone ("Z" or an offset), the local day of one without. The server writes its dates in UTC.
  */
-export function recordDayText(date: Date): string {
-  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${String(date.getUTCFullYear()).padStart(4, '0')}`;
+export function recordDayText(date: Date, zoned = true): string {
+  const [day, month, year] = zoned
+    ? [date.getUTCDate(), date.getUTCMonth() + 1, date.getUTCFullYear()]
+    : [date.getDate(), date.getMonth() + 1, date.getFullYear()];
+  return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
 
 /** A card picture drawn at a fraction of its pixel size, known once the file has loaded. */

@@ -176,6 +176,12 @@ export function TripDateField({ label, value, error, onPicked }: TripDateFieldPr
       readonly
       value={value}
       onClick={_showDatePicker}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          _showDatePicker();
+        }
+      }}
     >
       <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" className="trip-date-icon" />
     </IonInput>

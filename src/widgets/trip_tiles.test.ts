@@ -42,6 +42,10 @@ describe('refuelling card texts', () => {
   ])('a date held as %s shows its UTC day %s', (iso, expected) => {
     expect(recordDayText(new Date(iso))).toBe(expected);
   });
+
+  it('a date read without a zone shows its local day', () => {
+    expect(recordDayText(new Date(2024, 2, 5, 23, 30), false)).toBe('05/03/2024');
+  });
 });
 
 describe('load/unload card texts', () => {
