@@ -576,3 +576,24 @@ test.describe('vehicle list', () => {
     expect(vehicleChoiceReads).toBeLessThanOrEqual(1);
   });
 });
+
+test.describe('page stack', () => {
+  test('sign-out after more pages than the browser keeps in its history still leaves one page', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await server(page);
+    await signInToHome(page);
+    for (let i = 0; i < 55; i++) {
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Início' }).click();
+    }
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await page.getByRole('alertdialog', { name: 'Confirmar' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(loginButton(page)).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(title(page, 'Inicial')).toHaveCount(0);
+  });
+});

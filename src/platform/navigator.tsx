@@ -88,16 +88,18 @@ export class Navigation {
 
   /** Leaves `route` as the only route, with no history entry of the old routes behind it. */
   replaceAll = (route: Route): void => {
-    const steps = this.entries.length - 1;
     const current = depthOf(window.history.state) ?? this.entries.length;
-    if (steps <= 0 || current <= 1) {
+    // The browser keeps a bounded session history (50 entries in Chromium) and drops the oldest
+    // entries: go back only as far as entries remain, and take the one reached as the app's first.
+    const steps = Math.min(current - 1, window.history.length - 1);
+    if (this.entries.length <= 1 || steps <= 0) {
       this.entries = [this.entry(route)];
       window.history.replaceState({ vantaroDepth: 1 } satisfies HistoryMark, '');
       this.emit();
       return;
     }
     this.pendingReplace = route;
-    window.history.go(-(current - 1));
+    window.history.go(-steps);
   };
 
   private entry(route: Route): Entry {
@@ -113,7 +115,7 @@ export class Navigation {
     this.attached = true;
     window.addEventListener('popstate', (event: PopStateEvent) => {
       const depth = depthOf(event.state) ?? 1;
-      if (this.pendingReplace && depth <= 1) {
+      if (this.pendingReplace) {
         const route = this.pendingReplace;
         this.pendingReplace = undefined;
         this.entries = [this.entry(route)];
