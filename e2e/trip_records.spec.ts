@@ -870,6 +870,7 @@ test('against the stand-in server: record a refuelling and a load, list them, de
 });
 
 test('screenshots of the trip screens', async ({ page }) => {
+  test.skip(!process.env.SCREENSHOTS, 'taken on demand: SCREENSHOTS=1');
   await page.setViewportSize({ width: 390, height: 844 });
   await atToday(page);
   await openHome(page, {
