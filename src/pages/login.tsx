@@ -12,10 +12,7 @@ import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { refusalText } from '../widgets/card_frame';
-import { CadastroLembrarSenhaPage } from './cadastro_lembrar_senha';
-import { CadastroMotoristaPage } from './cadastro_motorista';
-import { CadastroVeiculoPage } from './cadastro_veiculo';
-import { HomePage } from './home';
+import { CadastroLembrarSenhaPage, CadastroMotoristaPage, CadastroVeiculoPage, HomePage } from './lazy_pages';
 import './login.css';
 
 type _LoginPageState = {

@@ -7,8 +7,7 @@ import { VeiculoService } from '../domain/services/veiculo_service';
 import { debugPrint } from '../platform/console';
 import { connectionFailureText } from '../platform/errors';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
-import { CadastroVeiculoPage } from './cadastro_veiculo';
-import { HomePage } from './home';
+import { CadastroVeiculoPage, HomePage, preloadPages } from './lazy_pages';
 import { LoginPage } from './login';
 import './splash_page.css';
 
@@ -40,6 +39,7 @@ export function SplashPage() {
     if (started.current) return;
     started.current = true;
     iniciaApp();
+    preloadPages();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,4 +1,12 @@
-import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import './navigator.css';
 
 /**
@@ -185,7 +193,10 @@ export function NavigatorHost({ initial }: { initial: () => Route }) {
               />
             )}
             <div className={kind === 'page' ? 'nav-page' : `nav-${kind}-body`}>
-              <RouteView route={e.route} />
+              {/* a page that loads on first use shows the page background meanwhile */}
+              <Suspense fallback={<div className="nav-loading" />}>
+                <RouteView route={e.route} />
+              </Suspense>
             </div>
           </div>
         );
