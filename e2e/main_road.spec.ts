@@ -59,8 +59,9 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
   await page.keyboard.type(text);
 }
 
+/** Screenshots for the README, taken only when asked (SCREENSHOTS=1). */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+  if (process.env.SCREENSHOTS) await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Logar' });
