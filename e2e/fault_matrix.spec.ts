@@ -148,9 +148,15 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 const status = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
 const button = (page: Page, name: string | RegExp) =>
   shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
-// The toolkit's button marks its host busy; the role and name sit on the native button inside it.
+// A busy button shows the toolkit's ring in place of its label; its role and name sit on the native
+// button inside the toolkit's element, so the ring is found beside them.
 const busyButton = (page: Page, name: string) =>
-  shown(page.locator('[aria-busy="true"]').filter({ has: page.getByRole('button', { name, exact: true }) }));
+  shown(
+    page
+      .locator('ion-button')
+      .filter({ has: page.getByRole('button', { name, exact: true }) })
+      .filter({ has: page.locator('ion-spinner') }),
+  );
 const ring = (page: Page) => shown(page.getByLabel('Carregando'));
 const heading = (page: Page, text: string) => shown(page.getByRole('heading', { name: text, exact: true }));
 const choice = (page: Page, label: string) => button(page, new RegExp(`^${label}`));
