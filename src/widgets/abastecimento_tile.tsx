@@ -72,7 +72,15 @@ export function HeaderPair({ label, value }: { label: string; value: string }) {
 
 export function AbastecimentoTile({ abastecimento }: { abastecimento: Abastecimento }) {
   const context = useBuildContext();
-  const { dataAbastecimento, combustivel, custoTotal, valorLitro, tanqueCheio, kmOdometro } = abastecimento;
+  const {
+    dataAbastecimento,
+    dataAbastecimentoZoned,
+    combustivel,
+    custoTotal,
+    valorLitro,
+    tanqueCheio,
+    kmOdometro,
+  } = abastecimento;
 
   const _showConfirmDelete = (idAbastecimento: string) =>
     showConfirmDelete(context, {
@@ -89,7 +97,9 @@ export function AbastecimentoTile({ abastecimento }: { abastecimento: Abastecime
         divisor={tanqueCheio === true ? 7 : 6}
       />
       <span className="trip-tile-over">
-        <span className="trip-tile-date">{recordDayText(dataAbastecimento)}</span>
+        <span className="trip-tile-date">
+          {recordDayText(dataAbastecimento, dataAbastecimentoZoned ?? true)}
+        </span>
         <span className="trip-tile-pairs">
           <HeaderPair label="Combustivel" value={combustivel ?? NO_VALUE} />
           <HeaderPair label="Litros" value={litrosText(custoTotal, valorLitro)} />

@@ -18,7 +18,8 @@ export const isCarga = (tipo: string | undefined): boolean => tipo?.startsWith('
 
 export function CargaDescargaTile({ cargaDescarga }: { cargaDescarga: CargaDescarga }) {
   const context = useBuildContext();
-  const { dataCargaDescarga, tipoCargaDescarga, descricao, peso, kmOdometro } = cargaDescarga;
+  const { dataCargaDescarga, dataCargaDescargaZoned, tipoCargaDescarga, descricao, peso, kmOdometro } =
+    cargaDescarga;
   const carga = isCarga(tipoCargaDescarga);
 
   const _showConfirmDelete = (idCargaDescarga: string) =>
@@ -36,7 +37,9 @@ export function CargaDescargaTile({ cargaDescarga }: { cargaDescarga: CargaDesca
         divisor={5}
       />
       <span className="trip-tile-over">
-        <span className="trip-tile-date">{recordDayText(dataCargaDescarga)}</span>
+        <span className="trip-tile-date">
+          {recordDayText(dataCargaDescarga, dataCargaDescargaZoned ?? true)}
+        </span>
         <span className="trip-tile-pairs">
           <HeaderPair label="Movimentação" value={descricao ?? NO_VALUE} />
           <HeaderPair label="Peso" value={pesoText(peso)} />

@@ -1,4 +1,4 @@
-import { date, real, requireObject, text, truth, whole } from './json_rules';
+import { date, dateHasZone, real, requireObject, text, truth, whole } from './json_rules';
 
 /** One refuelling. */
 export class Abastecimento {
@@ -12,6 +12,8 @@ export class Abastecimento {
   valorLitro?: number;
   tanqueCheio?: boolean;
   dataAbastecimento: Date;
+  /** Whether the date text carried its zone, so that the day shown is the one it names. */
+  dataAbastecimentoZoned?: boolean;
   latitude?: number;
   longitude?: number;
 
@@ -26,6 +28,7 @@ export class Abastecimento {
     this.valorLitro = fields.valorLitro;
     this.tanqueCheio = fields.tanqueCheio;
     this.dataAbastecimento = fields.dataAbastecimento;
+    this.dataAbastecimentoZoned = fields.dataAbastecimentoZoned;
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
   }
@@ -44,6 +47,7 @@ export class Abastecimento {
       valorLitro: real(o, 'ValorLitro', w),
       tanqueCheio: truth(o, 'TanqueCheio', w),
       dataAbastecimento: date(o, 'DataAbastecimento', w),
+      dataAbastecimentoZoned: dateHasZone(o, 'DataAbastecimento'),
       latitude: real(o, 'Latitude', w),
       longitude: real(o, 'Longitude', w),
     });

@@ -1,4 +1,4 @@
-import { date, real, requireObject, text, whole } from './json_rules';
+import { date, dateHasZone, real, requireObject, text, whole } from './json_rules';
 
 /** One load or unload; a movement code starting with "C" is a load. */
 export class CargaDescarga {
@@ -11,6 +11,8 @@ export class CargaDescarga {
   peso?: number;
   kmOdometro?: number;
   dataCargaDescarga: Date;
+  /** Whether the date text carried its zone, so that the day shown is the one it names. */
+  dataCargaDescargaZoned?: boolean;
   latitude?: number;
   longitude?: number;
 
@@ -23,6 +25,7 @@ export class CargaDescarga {
     this.peso = fields.peso;
     this.kmOdometro = fields.kmOdometro;
     this.dataCargaDescarga = fields.dataCargaDescarga;
+    this.dataCargaDescargaZoned = fields.dataCargaDescargaZoned;
     this.latitude = fields.latitude;
     this.longitude = fields.longitude;
   }
@@ -39,6 +42,7 @@ export class CargaDescarga {
       peso: whole(o, 'Peso', w),
       kmOdometro: whole(o, 'KmOdometro', w),
       dataCargaDescarga: date(o, 'DataCargaDescarga', w),
+      dataCargaDescargaZoned: dateHasZone(o, 'DataCargaDescarga'),
       latitude: real(o, 'Latitude', w),
       longitude: real(o, 'Longitude', w),
     });

@@ -148,6 +148,14 @@ export function parseIsoDate(textValue: string): Date | undefined {
   return new Date(utc.getTime() - offsetMinutes * 60_000);
 }
 
+/** Whether a date text carried its zone ("Z" or an offset); without one it is a local time. */
+export function dateHasZone(obj: JsonObject, key: string): boolean {
+  const value = field(obj, key);
+  if (typeof value !== 'string') return false;
+  const m = ISO_DATE.exec(value);
+  return m !== null && (m[8] !== undefined || m[9] !== undefined);
+}
+
 /** A JSON string holding an ISO 8601 date; must be present. */
 export function date(obj: JsonObject, key: string, where: string): Date {
   const value = field(obj, key);

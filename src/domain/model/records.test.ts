@@ -90,6 +90,22 @@ describe('Abastecimento', () => {
   ])('refuses %o', (changes, message) => {
     expect(() => Abastecimento.fromJson(row(abastecimento, changes))).toThrow(message);
   });
+
+  it.each([
+    ['"2020-03-05T14:30:00.000Z"', true],
+    ['"2020-03-05T14:30:00-03:00"', true],
+    ['"2020-03-05 14:30:00"', false],
+    ['"2020-03-05"', false],
+  ])('keeps whether the date %s carried its zone', (text, zoned) => {
+    expect(
+      Abastecimento.fromJson(row(abastecimento, { DataAbastecimento: text })).dataAbastecimentoZoned,
+    ).toBe(zoned);
+    expect(
+      CargaDescarga.fromJson(
+        row({ TipoCargaDescarga: '"CC"', Peso: '1000', KmOdometro: '10', DataCargaDescarga: text }),
+      ).dataCargaDescargaZoned,
+    ).toBe(zoned);
+  });
 });
 
 describe('CargaDescarga and MotoristaVeiculo', () => {
