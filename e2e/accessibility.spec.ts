@@ -180,8 +180,7 @@ test('start-up, sign-in, registration, picker, drop-down and reminder', async ({
   await expectNoSeriousA11yViolations(page, 'password reminder');
 });
 
-test.fixme('the terms page', async ({ page }) => {
-  // Fault: the terms text scrolls in a region that a keyboard cannot reach (scrollable-region-focusable).
+test('the terms page', async ({ page }) => {
   await serve(page);
   await openSignIn(page);
   await page.getByText('Novo cadastro').click();

@@ -9,7 +9,8 @@ export function TermoDeAceitePage() {
     <IonPage>
       <AccountHeader title="Termo de Aceite" />
       <IonContent className="account-content">
-        <div className="termo-texto">
+        {/* focusable, so that a keyboard can scroll the text */}
+        <div className="termo-texto" tabIndex={0} role="document" aria-label="Termo de Aceite">
           {TERMO_DE_ACEITE.map((p, i) => (
             <p
               key={i}
