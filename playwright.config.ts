@@ -23,6 +23,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
+  outputDir: `test-results/${E2E_PORT}`,
   use: {
     ...devices['Pixel 7'],
     baseURL,

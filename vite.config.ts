@@ -9,6 +9,7 @@ export default defineConfig({
   plugins: [react()],
   base: '/',
   build: {
+    chunkSizeWarningLimit: 1024,
     outDir: 'dist',
     rolldownOptions: {
       treeshake: {
