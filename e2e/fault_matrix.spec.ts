@@ -705,7 +705,8 @@ const ROWS: Row[] = [
     name: 'refuelling form: vehicle read',
     endpoint: 'database/select',
     table: 'MotoristaVeiculos',
-    wrongKind: rows([veiculoRow('ABC1D23', { Atual: 'sim' })]),
+    // the form's choice reads only the plate and the brand: a plate that is no text is refused
+    wrongKind: rows([veiculoRow('ABC1D23', { Placa: 1234567 })]),
     before: async (page) => {
       await signInToHome(page);
       await openTab(page, 'Abastecimento');
@@ -855,6 +856,8 @@ for (const row of ROWS) {
         const errors = escapedErrors(page);
         const server = await serve(page, row, fault);
         await row.before(page);
+        // Reads that the way to the page started (a tab's, say) must not take the fault meant for it.
+        await page.waitForLoadState('networkidle');
         const storedBefore = await storedLogins(page);
 
         server.arm();
