@@ -228,7 +228,11 @@ async function heap(context: BrowserContext, cpf: string, senha: string): Promis
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const used = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
+    // Several collections: objects freed by one (weak maps, finalizers) are reclaimed by the next.
+    for (let i = 0; i < 3; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(100);
+    }
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return usedSize;
   };
