@@ -1,24 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import type { ResponseApi } from '../domain/model/response_server';
-import { useBuildContext } from '../platform/navigator';
+import { BackTitleBar } from '../widgets/back_title_bar';
 
 /** The title bar of the account pages: the back arrow closes the page, as the platform's back does. */
 export function AccountHeader({ title }: { title: string }) {
-  const context = useBuildContext();
-  return (
-    <IonHeader>
-      <IonToolbar className="account-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="Voltar" onClick={() => context.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <BackTitleBar title={title} className="account-toolbar" />;
 }
 
 /**

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowBack, sadOutline } from 'ionicons/icons';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add, sadOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import type { Abastecimento } from '../domain/model/abastecimento';
 import { useUsuario, type Usuario } from '../domain/model/usuario';
@@ -18,6 +7,7 @@ import { AbastecimentoService } from '../domain/services/abastecimento_service';
 import { useLatestRead } from '../platform/latest_read';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { AbastecimentoTile } from '../widgets/abastecimento_tile';
+import { BackTitleBar } from '../widgets/back_title_bar';
 import { TripLoading } from '../widgets/trip_form_frame';
 import { CadastroAbastecimento } from './cadastro_abastecimento';
 import '../widgets/trip_form_frame.css';
@@ -53,16 +43,7 @@ export function TripListPage<T>({ title, read, listView, form }: TripListPagePro
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="trip-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => context.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={title} className="trip-toolbar" />
       <IonContent>
         {_body(usuario)}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import type { DropDownVeiculo } from '../domain/model/drop_down_items';
 import type { ResponseApi } from '../domain/model/response_server';
@@ -25,6 +14,7 @@ import { showDatePicker } from '../platform/wheel_date_picker';
 import { ACCENT_GREEN } from '../platform/theme';
 import { showToast } from '../platform/toast';
 import { DropDown } from './dropdown';
+import { BackTitleBar } from './back_title_bar';
 import './trip_form_frame.css';
 
 /** The width of the forms' drop-downs. */
@@ -86,19 +76,9 @@ export interface TripFormPageProps {
 
 /** Title bar with the back arrow, and below it the form or, while saving, the progress view. */
 export function TripFormPage({ title, busy, children }: TripFormPageProps) {
-  const context = useBuildContext();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar className="trip-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => context.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTitleBar title={title} className="trip-toolbar" />
       <IonContent className="trip-content">{busy ? <TripLoading /> : children}</IonContent>
     </IonPage>
   );
