@@ -1,4 +1,4 @@
-import { IonInput, IonToggle } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import type { DropDownCombustivel, DropDownVeiculo } from '../domain/model/drop_down_items';
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
@@ -11,18 +11,15 @@ import { toServerDate } from '../platform/dates';
 import { showToast } from '../platform/toast';
 import { DropDown } from '../widgets/dropdown';
 import {
-  fieldLook,
   runChecks,
   runTripSave,
   SalvarButton,
   TRIP_DROPDOWN_WIDTH,
-  TripDateField,
-  tripDateText,
   TripFormPage,
   useIsMounted,
   useTripFormState,
-  VeiculoDropDown,
   type FieldErrors,
+  TripFrameFields,
 } from '../widgets/trip_form_frame';
 import { ListaAbastecimento } from './lista_abastecimento';
 
@@ -66,7 +63,6 @@ export function CadastroAbastecimento() {
   const isMounted = useIsMounted();
   const { s, build, setState, setQuietly } = useTripFormState(initialState);
 
-  const _onVeiculoChanged = (veiculo: DropDownVeiculo) => setState({ veiculo });
   const _onCombustivelChanged = (combustivel: DropDownCombustivel) => setState({ combustivel });
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
@@ -112,28 +108,13 @@ export function CadastroAbastecimento() {
   return (
     <TripFormPage title="Cadastro Abastecimento" busy={s.busy}>
       <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
-        <VeiculoDropDown
+        <TripFrameFields
           usuario={usuario}
           build={build}
-          chosen={s.veiculo}
-          onPreselect={(veiculo) => setQuietly({ veiculo })}
-          onChanged={_onVeiculoChanged}
-        />
-        <TripDateField
-          label="Data do abastecimento"
-          value={s.dataText}
-          error={s.errors.data}
-          onPicked={(day) => setState({ dataPicked: day, dataText: tripDateText(day) })}
-        />
-        <IonInput
-          {...fieldLook(s.errors.odometro)}
-          label="Odômetro"
-          labelPlacement="stacked"
-          placeholder="Digite aqui"
-          inputmode="numeric"
-          autocomplete="off"
-          value={s.odometroText}
-          onIonInput={(e) => setQuietly({ odometroText: e.detail.value ?? '' })}
+          dateLabel="Data do abastecimento"
+          s={s}
+          setState={setState}
+          setQuietly={setQuietly}
         />
         <MoneyField
           className="trip-field"

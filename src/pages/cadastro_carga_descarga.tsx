@@ -11,13 +11,11 @@ import {
   runChecks,
   runTripSave,
   SalvarButton,
-  TripDateField,
-  tripDateText,
   TripFormPage,
   useIsMounted,
   useTripFormState,
-  VeiculoDropDown,
   type FieldErrors,
+  TripFrameFields,
 } from '../widgets/trip_form_frame';
 import { ListaCargaDescarga } from './lista_carga_descarga';
 
@@ -73,8 +71,6 @@ export function CadastroCargaDescarga() {
   const isMounted = useIsMounted();
   const { s, build, setState, setQuietly } = useTripFormState(initialState);
 
-  const _onVeiculoChanged = (veiculo: DropDownVeiculo) => setState({ veiculo });
-
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
     const { errors, passed } = runChecks<Field>({
       data: () => _validateDataCargaDescarga(s.dataText),
@@ -116,28 +112,13 @@ export function CadastroCargaDescarga() {
   return (
     <TripFormPage title="Cadastro Carga/Descarga" busy={s.busy}>
       <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
-        <VeiculoDropDown
+        <TripFrameFields
           usuario={usuario}
           build={build}
-          chosen={s.veiculo}
-          onPreselect={(veiculo) => setQuietly({ veiculo })}
-          onChanged={_onVeiculoChanged}
-        />
-        <TripDateField
-          label="Data da carga ou descarga"
-          value={s.dataText}
-          error={s.errors.data}
-          onPicked={(day) => setState({ dataPicked: day, dataText: tripDateText(day) })}
-        />
-        <IonInput
-          {...fieldLook(s.errors.odometro)}
-          label="Odômetro"
-          labelPlacement="stacked"
-          placeholder="Digite aqui"
-          inputmode="numeric"
-          autocomplete="off"
-          value={s.odometroText}
-          onIonInput={(e) => setQuietly({ odometroText: e.detail.value ?? '' })}
+          dateLabel="Data da carga ou descarga"
+          s={s}
+          setState={setState}
+          setQuietly={setQuietly}
         />
         <IonInput
           {...fieldLook(s.errors.peso)}

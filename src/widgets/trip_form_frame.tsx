@@ -119,6 +119,62 @@ export function VeiculoDropDown({ usuario, build, chosen, onPreselect, onChanged
   );
 }
 
+/** What every trip form holds for the fields it shares: vehicle, trip date and odometer. */
+export interface TripFrameState {
+  veiculo: DropDownVeiculo | undefined;
+  dataText: string;
+  dataPicked: Date | undefined;
+  odometroText: string;
+  errors: FieldErrors<'data' | 'odometro'>;
+}
+
+export interface TripFrameFieldsProps {
+  usuario: Usuario;
+  build: number;
+  dateLabel: string;
+  s: TripFrameState;
+  setState: (patch: Partial<TripFrameState>) => void;
+  setQuietly: (patch: Partial<TripFrameState>) => void;
+}
+
+/** The fields that open every trip form: "Veículo", the trip date and "Odômetro". */
+export function TripFrameFields({
+  usuario,
+  build,
+  dateLabel,
+  s,
+  setState,
+  setQuietly,
+}: TripFrameFieldsProps) {
+  return (
+    <>
+      <VeiculoDropDown
+        usuario={usuario}
+        build={build}
+        chosen={s.veiculo}
+        onPreselect={(veiculo) => setQuietly({ veiculo })}
+        onChanged={(veiculo) => setState({ veiculo })}
+      />
+      <TripDateField
+        label={dateLabel}
+        value={s.dataText}
+        error={s.errors.data}
+        onPicked={(day) => setState({ dataPicked: day, dataText: tripDateText(day) })}
+      />
+      <IonInput
+        {...fieldLook(s.errors.odometro)}
+        label="Odômetro"
+        labelPlacement="stacked"
+        placeholder="Digite aqui"
+        inputmode="numeric"
+        autocomplete="off"
+        value={s.odometroText}
+        onIonInput={(e) => setQuietly({ odometroText: e.detail.value ?? '' })}
+      />
+    </>
+  );
+}
+
 /** Gives IonInput its classes and message for a failed check. */
 export function fieldLook(message: string | undefined): { className: string; errorText?: string } {
   return message === undefined
