@@ -1,6 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
-import type { ResponseApi } from '../domain/model/response_server';
 import { BackTitleBar } from '../widgets/back_title_bar';
 
 /** The title bar of the account pages: the back arrow closes the page, as the platform's back does. */
@@ -39,16 +38,6 @@ export function SubmitButton({
 export function closeKeyboard(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-export const NO_NOTIFICATION_TEXT = 'Não foi possível concluir a operação. Tente novamente.';
-
-/** The text of a refusal: the first notification's message, else the envelope's message. */
-export function firstNotificationText(response: ResponseApi): string {
-  const first = response.notifications?.[0]?.message;
-  if (first !== undefined && first !== '') return first;
-  const message = response.message;
-  return message !== undefined && message !== '' ? message : NO_NOTIFICATION_TEXT;
 }
 
 /**

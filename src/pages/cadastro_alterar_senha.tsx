@@ -6,9 +6,10 @@ import { validateConfirmarSenha, validateSenha } from '../domain/utils/validator
 import { connectionFailureText } from '../platform/errors';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { AccountHeader, closeKeyboard, firstNotificationText, SubmitButton } from './account_common';
+import { AccountHeader, closeKeyboard, SubmitButton } from './account_common';
 import { HomePage } from './home';
 import './account.css';
+import { refusalText } from '../domain/model/response_server';
 
 type _CadastroAlterarSenhaState = {
   senhaAtual: string;
@@ -60,7 +61,7 @@ export function CadastroAlterarSenha() {
         showToast(response.message ?? '', 'success');
         ctx.push(pageRoute(<HomePage />));
       } else {
-        showToast(firstNotificationText(response), 'failure');
+        showToast(refusalText(response), 'failure');
       }
     } catch (error) {
       showToast(connectionFailureText(error), 'failure');

@@ -6,15 +6,10 @@ import { connectionFailureText } from '../platform/errors';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import {
-  AccountHeader,
-  closeKeyboard,
-  firstNotificationText,
-  SubmitButton,
-  usePageState,
-} from './account_common';
+import { AccountHeader, closeKeyboard, SubmitButton, usePageState } from './account_common';
 import { LoginPage } from './login';
 import './account.css';
+import { refusalText } from '../domain/model/response_server';
 
 type _CadastroLembrarSenhaPageState = {
   cpf: string;
@@ -50,7 +45,7 @@ export function CadastroLembrarSenhaPage() {
         showToast(response.message ?? '', 'success');
         ctx.push(pageRoute(<LoginPage />));
       } else {
-        showToast(firstNotificationText(response), 'failure');
+        showToast(refusalText(response), 'failure');
       }
     } catch (e) {
       showToast(connectionFailureText(e), 'failure');

@@ -20,9 +20,10 @@ import {
   type DriverFieldErrors,
   type DriverFields,
 } from '../widgets/driver_data';
-import { AccountHeader, firstNotificationText, SubmitButton, usePageState } from './account_common';
+import { AccountHeader, SubmitButton, usePageState } from './account_common';
 import { HomePage } from './home';
 import './account.css';
+import { refusalText } from '../domain/model/response_server';
 
 type _CadastroMeusDadosState = {
   fields: DriverFields;
@@ -130,7 +131,7 @@ export function CadastroMeusDados() {
         showToast(response.message ?? '', 'success');
         ctx.push(pageRoute(<HomePage />));
       } else {
-        alerta(ctx, 'Erro', firstNotificationText(response));
+        alerta(ctx, 'Erro', refusalText(response));
       }
     } catch (error) {
       showToast(connectionFailureText(error), 'failure');

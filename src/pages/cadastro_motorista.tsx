@@ -14,16 +14,11 @@ import {
   type DriverFieldErrors,
   type DriverFields,
 } from '../widgets/driver_data';
-import {
-  AccountHeader,
-  closeKeyboard,
-  firstNotificationText,
-  SubmitButton,
-  usePageState,
-} from './account_common';
+import { AccountHeader, closeKeyboard, SubmitButton, usePageState } from './account_common';
 import { LoginPage } from './login';
 import { TermoDeAceitePage } from './termo_de_aceite';
 import './account.css';
+import { refusalText } from '../domain/model/response_server';
 
 type _CadastroMotoristaPageState = {
   fields: DriverFields;
@@ -118,7 +113,7 @@ export function CadastroMotoristaPage() {
         showToast(response.message ?? '', 'success');
         ctx.push(pageRoute(<LoginPage />));
       } else {
-        alerta(ctx, 'Erro', firstNotificationText(response));
+        alerta(ctx, 'Erro', refusalText(response));
       }
     } catch (error) {
       showToast(connectionFailureText(error), 'failure');

@@ -21,11 +21,12 @@ import { useLatestRead } from '../platform/latest_read';
 import { ionInputPredicate, placaMaskOptions } from '../platform/masks';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { refusalText } from '../widgets/card_frame';
+
 import { DropDown } from '../widgets/dropdown';
 import { ListaVeiculos } from './lista_veiulo';
 import { SplashPage } from './splash_page';
 import './cadastro_veiculo.css';
+import { refusalText } from '../domain/model/response_server';
 
 const DROPDOWN_WIDTH = 325;
 const ESCOLHA_PENDENTE_TEXT = 'Escolha o modelo e o ano do veículo.';

@@ -11,9 +11,10 @@ import { connectionFailureText } from '../platform/errors';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { refusalText } from '../widgets/card_frame';
+
 import { CadastroLembrarSenhaPage, CadastroMotoristaPage, CadastroVeiculoPage, HomePage } from './lazy_pages';
 import './login.css';
+import { refusalText } from '../domain/model/response_server';
 
 type _LoginPageState = {
   cpf: string;

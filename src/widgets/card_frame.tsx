@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useId, useState, type ReactElement, type ReactNode } from 'react';
-import type { ResponseApi } from '../domain/model/response_server';
+import { type ResponseApi, refusalText } from '../domain/model/response_server';
 import { connectionFailureText } from '../platform/errors';
 import { dialogRoute, pageRoute, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -75,14 +75,6 @@ export function DetailRow({
 export function placaFormatada(placa: string): string {
   const upper = placa.toUpperCase();
   return `${upper.slice(0, 3)}-${upper.slice(3, 7)}`;
-}
-
-export const NO_NOTIFICATION_TEXT = 'Não foi possível concluir a operação. Tente novamente.';
-
-/** The red text of a refusal: the first notification's message. */
-export function refusalText(response: ResponseApi): string {
-  const first = response.notifications?.[0]?.message;
-  return first !== undefined && first !== '' ? first : NO_NOTIFICATION_TEXT;
 }
 
 export interface DeleteConfirmation {

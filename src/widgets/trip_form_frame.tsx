@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@
 import { calendarOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
 import type { DropDownVeiculo } from '../domain/model/drop_down_items';
-import type { ResponseApi } from '../domain/model/response_server';
+import { type ResponseApi, refusalText } from '../domain/model/response_server';
 import type { Usuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { alerta } from '../domain/utils/alerts';
@@ -21,8 +21,6 @@ import './trip_form_frame.css';
 export const TRIP_DROPDOWN_WIDTH = 325;
 /** The earliest day offered for a trip: 365 days before the moment the picker opens. */
 export const TRIP_DATE_SPAN_MS = 365 * 24 * 60 * 60 * 1000;
-
-export const NO_NOTIFICATION_TEXT = 'Não foi possível concluir a operação. Tente novamente.';
 
 /**
  * The state of a trip form, held for as long as the page stays on the stack. `build` counts the
@@ -239,12 +237,6 @@ export function SalvarButton({ onClick }: { onClick: () => void }) {
       Salvar
     </IonButton>
   );
-}
-
-/** The alert's text for a refusal: the first notification's message. */
-export function refusalText(response: ResponseApi): string {
-  const first = response.notifications?.[0]?.message;
-  return first !== undefined && first !== '' ? first : NO_NOTIFICATION_TEXT;
 }
 
 export interface TripSave {

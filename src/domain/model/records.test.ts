@@ -14,6 +14,7 @@ import {
 import { parseJson } from './json_rules';
 import { Motorista, MotoristaVeiculo } from './motorista';
 import { MotoristaDetalhe } from './motorista_detalhe';
+import { refusalText, ResponseApi } from './response_server';
 
 const abastecimento = {
   IdAbastecimento: '"7"',
@@ -251,5 +252,21 @@ describe('drop-down items', () => {
 
   it('shows a state by its abbreviation', () => {
     expect(new UF({ sigla: 'SP', estado: 'São Paulo' }).text()).toBe('SP');
+  });
+});
+
+describe('refusalText', () => {
+  it.each([
+    [
+      '{"success":false,"message":"Falhou","data":[{"property":"cpf","message":"CPF inválido"}]}',
+      'CPF inválido',
+    ],
+    ['{"success":false,"message":"Falhou","data":[]}', 'Falhou'],
+    [
+      '{"success":false,"message":"","data":[{"property":"cpf","message":""}]}',
+      'Não foi possível concluir a operação. Tente novamente.',
+    ],
+  ])('%s reads "%s"', (answer, text) => {
+    expect(refusalText(ResponseApi.fromJson(parseJson(answer)))).toBe(text);
   });
 });

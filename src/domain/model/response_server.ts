@@ -58,3 +58,16 @@ export class ResponseApi {
     return new ResponseApi({ message });
   }
 }
+
+const NO_NOTIFICATION_TEXT = 'Não foi possível concluir a operação. Tente novamente.';
+
+/**
+ * What a page tells the driver of an unsuccessful answer: the first notification's message, else the
+ * answer's own message, else a sentence of ours.
+ */
+export function refusalText(response: ResponseApi): string {
+  const first = response.notifications?.[0]?.message;
+  if (first !== undefined && first !== '') return first;
+  const message = response.message;
+  return message !== undefined && message !== '' ? message : NO_NOTIFICATION_TEXT;
+}
