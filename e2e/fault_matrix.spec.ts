@@ -1,14 +1,24 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { storedLogins, type StoredRow } from './local_store';
 import {
+  abastecimentoRow,
+  button,
+  field,
+  FULL_INDICADORES,
+  heading,
   jsonText,
   mockApi,
   motoristaDetalhe,
+  motoristaRow,
+  movimentacaoRow,
   ok,
-  real,
+  openSignIn,
   rows,
   selectByTable,
+  shown,
   signIn,
+  SOUND_TABLES,
+  typeInto,
   veiculoRow,
   type Answer,
   type Handler,
@@ -37,91 +47,6 @@ type Fault = (typeof FAULTS)[number];
 
 // ---- the sound answers ----
 
-function indicadores(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    TotalCargaMes: 40,
-    MediaTonKm: real(0.25),
-    MediaTonPorCarga: real(12.5),
-    TotalDeCargas: 7,
-    TotalDeDescargas: 5,
-    PesoUltimaCargaDescarga: 3,
-    TipoUltimaCargaDescarga: 'CP',
-    MediaKmLitro: real(2.5),
-    LitrosUltimoAbastecimento: real(3),
-    TotalLitrosMes: real(120),
-    KmPercorridos: 1500,
-    CustoTotalMes: real(1234.5),
-    MediaValorLitro: real(5.9),
-    TotalAbastecimentos: 4,
-    TotalAbastecimentosTanqueCompleto: 2,
-    ...overrides,
-  };
-}
-
-function abastecimentoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    IdAbastecimento: '10',
-    IdCombustivel: '1',
-    Combustivel: 'Diesel S10',
-    Placa: 'ABC1D23',
-    Cpf: CPF,
-    KmOdometro: 123456,
-    CustoTotal: real(150),
-    ValorLitro: real(5),
-    TanqueCheio: true,
-    DataAbastecimento: '2026-12-05 03:00:00.000Z',
-    Latitude: real(0),
-    Longitude: real(0),
-    ...overrides,
-  };
-}
-
-function movimentacaoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    IdCargaDescarga: '20',
-    Cpf: CPF,
-    Placa: 'ABC1D23',
-    TipoCargaDescarga: 'CC',
-    Descricao: 'Carga Completa',
-    Peso: 12500,
-    KmOdometro: 2000,
-    DataCargaDescarga: '2026-12-06 03:00:00.000Z',
-    Latitude: real(0),
-    Longitude: real(0),
-    ...overrides,
-  };
-}
-
-function motoristaRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    Cpf: CPF,
-    Nome: 'Ana Paula Ribeiro',
-    DataNascimento: '1990-03-07T03:00:00.000Z',
-    ExperienciaProfissional: '3 a 5 anos',
-    Email: 'ana@example.com',
-    Cidade: 'Campinas',
-    Uf: 'SP',
-    Masculino: false,
-    Autonomo: false,
-    TemCadastro: false,
-    Empresa: 'Transportes Serra Azul',
-    ...overrides,
-  };
-}
-
-/** The generic read's tables, each with its sound rows. */
-const TABLES: Record<string, string> = {
-  MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
-  ListaDeMarcas: rows([{ IdVeiculoMarca: '1', Titulo: 'Volvo' }]),
-  ListaDeModelos: rows([{ IdVeiculoModelo: '11', Titulo: 'FH 540' }]),
-  ListaDeAnos: rows([{ IdVeiculoModeloAno: '111', Titulo: '2022' }]),
-  ListaDeCombustiveis: rows([{ IdCombustivel: '1', Titulo: 'Diesel S10' }]),
-  ListaDeAbastecimentos: rows([abastecimentoRow()]),
-  ListaDeCargaDescarga: rows([movimentacaoRow()]),
-  Motorista: rows([motoristaRow()]),
-  ClientesPARVEX: rows([motoristaRow()]),
-};
-
 const COMMANDS: Record<string, string> = {
   'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
   'autenticacao/lembrar-senha': ok('Enviamos a senha para o seu e-mail'),
@@ -134,7 +59,7 @@ const COMMANDS: Record<string, string> = {
   'abastecimento/excluir': ok('Abastecimento removido'),
   'cargadescarga/salvar': ok('Movimentação salva'),
   'cargadescarga/excluir': ok('Movimentação removida'),
-  'dashboard/informacoes': rows([indicadores()]),
+  'dashboard/informacoes': rows([FULL_INDICADORES]),
 };
 
 /** An envelope whose "success" is a text. */
@@ -142,12 +67,8 @@ const SUCCESS_AS_TEXT = jsonText({ success: 'true', message: 'ok', data: null })
 
 // ---- what a page looks like ----
 
-// Pages beneath the top stay mounted, hidden: only what shows counts.
-const shown = (locator: Locator) => locator.filter({ visible: true });
 /** The brief message, while it shows a text. */
 const status = (page: Page) => page.getByRole('status').filter({ hasText: /\S/ });
-const button = (page: Page, name: string | RegExp) =>
-  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
 // A busy button shows the toolkit's ring in place of its label; its role and name sit on the native
 // button inside the toolkit's element, so the ring is found beside them.
 const busyButton = (page: Page, name: string) =>
@@ -158,19 +79,11 @@ const busyButton = (page: Page, name: string) =>
       .filter({ has: page.locator('ion-spinner') }),
   );
 const ring = (page: Page) => shown(page.getByLabel('Carregando'));
-const heading = (page: Page, text: string) => shown(page.getByRole('heading', { name: text, exact: true }));
 const choice = (page: Page, label: string) => button(page, new RegExp(`^${label}`));
 const closedChoice = (page: Page | Locator, label: string) =>
   shown(page.getByRole('button', { name: new RegExp(`^${label}`), disabled: true }));
 const loadTab = (page: Page) => shown(page.getByRole('region', { name: 'Carga e Descarga' }));
-const field = (page: Page, label: string) => shown(page.getByLabel(label, { exact: true })).first();
 const dialog = (page: Page, name: string) => shown(page.getByRole('alertdialog', { name }));
-
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await field(page, label).click();
-  await field(page, label).fill('');
-  await page.keyboard.type(text);
-}
 
 async function pick(page: Page, label: string, entry: string): Promise<void> {
   await choice(page, label).click();
@@ -184,9 +97,10 @@ async function expectConnectionFailureMessage(page: Page): Promise<void> {
 
 // ---- roads to each page ----
 
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
+async function fillSignIn(page: Page): Promise<void> {
+  await openSignIn(page);
+  await typeInto(page, 'CPF', CPF);
+  await typeInto(page, 'Senha', 'segredo1');
 }
 
 async function signInToHome(page: Page): Promise<void> {
@@ -290,6 +204,65 @@ interface Row {
   storedAfterFailure?(before: StoredRow[], after: StoredRow[]): void;
 }
 
+/** A deletion confirmed in the dialog of a list's first card. */
+function deletionRow(
+  name: string,
+  endpoint: string,
+  openList: (page: Page) => Promise<void>,
+  removed: string,
+): Row {
+  return {
+    name,
+    endpoint,
+    wrongKind: SUCCESS_AS_TEXT,
+    before: async (page) => {
+      await openList(page);
+      await askToRemoveFirstCard(page);
+    },
+    act: (page) => button(page, 'Sim').click(),
+    // The dialog shows no progress: it simply stays.
+    waiting: (page) => dialog(page, 'Confirmar exclusão'),
+    busy: false,
+    afterFailure: async (page) => {
+      await expectConnectionFailureMessage(page);
+      await expect(dialog(page, 'Confirmar exclusão')).toBeVisible();
+    },
+    afterAnswer: async (page) => {
+      await expect(status(page)).toHaveText(removed);
+    },
+  };
+}
+
+/** The read of a trip list opened from its tab; `wrongKind` is one row that does not decode. */
+function tripListReadRow(
+  name: string,
+  table: string,
+  tab: 'Carga' | 'Abastecimento',
+  wrongKind: Record<string, JsonValue>,
+): Row {
+  return {
+    name,
+    endpoint: 'database/select',
+    table,
+    wrongKind: rows([wrongKind]),
+    before: async (page) => {
+      await signInToHome(page);
+      await openTab(page, tab);
+    },
+    act: (page) => button(page, 'Ver lista').click(),
+    waiting: ring,
+    busy: true,
+    afterFailure: async (page) => {
+      await expect(page.getByText(EMPTY_LIST)).toBeVisible();
+      await expect(button(page, 'Adicionar')).toBeVisible();
+    },
+    afterAnswer: async (page) => {
+      await expect(shown(page.getByRole('button', { expanded: false })).first()).toBeVisible();
+      await expect(page.getByText(EMPTY_LIST)).toHaveCount(0);
+    },
+  };
+}
+
 const ROWS: Row[] = [
   {
     name: 'start-up: vehicle read of a stored driver',
@@ -314,11 +287,7 @@ const ROWS: Row[] = [
     name: 'sign-in: sign-in request',
     endpoint: 'autenticacao/login',
     wrongKind: ok('Bem-vindo!', motoristaDetalhe({ gpsAtivo: 'sim' })),
-    before: async (page) => {
-      await openSignIn(page);
-      await typeInto(page, 'CPF', CPF);
-      await typeInto(page, 'Senha', 'segredo1');
-    },
+    before: fillSignIn,
     act: (page) => button(page, 'Logar').click(),
     waiting: (page) => busyButton(page, 'Logar'),
     busy: true,
@@ -335,11 +304,7 @@ const ROWS: Row[] = [
     endpoint: 'database/select',
     table: 'MotoristaVeiculos',
     wrongKind: rows([veiculoRow('ABC1D23', { Atual: 'sim' })]),
-    before: async (page) => {
-      await openSignIn(page);
-      await typeInto(page, 'CPF', CPF);
-      await typeInto(page, 'Senha', 'segredo1');
-    },
+    before: fillSignIn,
     act: (page) => button(page, 'Logar').click(),
     waiting: (page) => button(page, 'Logar'),
     busy: false,
@@ -426,7 +391,7 @@ const ROWS: Row[] = [
   {
     name: 'home, load tab: indicator read',
     endpoint: 'dashboard/informacoes',
-    wrongKind: rows([indicadores({ TotalCargaMes: true })]),
+    wrongKind: rows([{ ...FULL_INDICADORES, TotalCargaMes: true }]),
     before: signInToHome,
     act: (page) => openTab(page, 'Carga'),
     waiting: (page) => loadTab(page).getByText('0,00 ton.', { exact: true }),
@@ -537,26 +502,7 @@ const ROWS: Row[] = [
       await expect(button(page, /ABC-1D23/)).toBeVisible();
     },
   },
-  {
-    name: 'vehicle list: deletion',
-    endpoint: 'veiculo/excluir',
-    wrongKind: SUCCESS_AS_TEXT,
-    before: async (page) => {
-      await openVehicleList(page);
-      await askToRemoveFirstCard(page);
-    },
-    act: (page) => button(page, 'Sim').click(),
-    // The dialog shows no progress: it simply stays.
-    waiting: (page) => dialog(page, 'Confirmar exclusão'),
-    busy: false,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
-      await expect(dialog(page, 'Confirmar exclusão')).toBeVisible();
-    },
-    afterAnswer: async (page) => {
-      await expect(status(page)).toHaveText('Veículo removido');
-    },
-  },
+  deletionRow('vehicle list: deletion', 'veiculo/excluir', openVehicleList, 'Veículo removido'),
   {
     name: 'vehicle form: brand read',
     endpoint: 'database/select',
@@ -600,86 +546,30 @@ const ROWS: Row[] = [
       await expect(heading(page, 'Veiculos')).toBeVisible();
     },
   },
-  {
-    name: 'refuelling list: read',
-    endpoint: 'database/select',
-    table: 'ListaDeAbastecimentos',
-    wrongKind: rows([abastecimentoRow({ KmOdometro: '123456' })]),
-    before: async (page) => {
-      await signInToHome(page);
-      await openTab(page, 'Abastecimento');
-    },
-    act: (page) => button(page, 'Ver lista').click(),
-    waiting: ring,
-    busy: true,
-    afterFailure: async (page) => {
-      await expect(page.getByText(EMPTY_LIST)).toBeVisible();
-      await expect(button(page, 'Adicionar')).toBeVisible();
-    },
-    afterAnswer: async (page) => {
-      await expect(shown(page.getByRole('button', { expanded: false })).first()).toBeVisible();
-      await expect(page.getByText(EMPTY_LIST)).toHaveCount(0);
-    },
-  },
-  {
-    name: 'refuelling list: deletion',
-    endpoint: 'abastecimento/excluir',
-    wrongKind: SUCCESS_AS_TEXT,
-    before: async (page) => {
-      await openTripList(page, 'Abastecimento');
-      await askToRemoveFirstCard(page);
-    },
-    act: (page) => button(page, 'Sim').click(),
-    waiting: (page) => dialog(page, 'Confirmar exclusão'),
-    busy: false,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
-      await expect(dialog(page, 'Confirmar exclusão')).toBeVisible();
-    },
-    afterAnswer: async (page) => {
-      await expect(status(page)).toHaveText('Abastecimento removido');
-    },
-  },
-  {
-    name: 'load/unload list: read',
-    endpoint: 'database/select',
-    table: 'ListaDeCargaDescarga',
-    wrongKind: rows([movimentacaoRow({ Peso: 'doze' })]),
-    before: async (page) => {
-      await signInToHome(page);
-      await openTab(page, 'Carga');
-    },
-    act: (page) => button(page, 'Ver lista').click(),
-    waiting: ring,
-    busy: true,
-    afterFailure: async (page) => {
-      await expect(page.getByText(EMPTY_LIST)).toBeVisible();
-      await expect(button(page, 'Adicionar')).toBeVisible();
-    },
-    afterAnswer: async (page) => {
-      await expect(shown(page.getByRole('button', { expanded: false })).first()).toBeVisible();
-      await expect(page.getByText(EMPTY_LIST)).toHaveCount(0);
-    },
-  },
-  {
-    name: 'load/unload list: deletion',
-    endpoint: 'cargadescarga/excluir',
-    wrongKind: SUCCESS_AS_TEXT,
-    before: async (page) => {
-      await openTripList(page, 'Carga');
-      await askToRemoveFirstCard(page);
-    },
-    act: (page) => button(page, 'Sim').click(),
-    waiting: (page) => dialog(page, 'Confirmar exclusão'),
-    busy: false,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
-      await expect(dialog(page, 'Confirmar exclusão')).toBeVisible();
-    },
-    afterAnswer: async (page) => {
-      await expect(status(page)).toHaveText('Movimentação removida');
-    },
-  },
+  tripListReadRow(
+    'refuelling list: read',
+    'ListaDeAbastecimentos',
+    'Abastecimento',
+    abastecimentoRow({ KmOdometro: '123456' }),
+  ),
+  deletionRow(
+    'refuelling list: deletion',
+    'abastecimento/excluir',
+    (page) => openTripList(page, 'Abastecimento'),
+    'Abastecimento removido',
+  ),
+  tripListReadRow(
+    'load/unload list: read',
+    'ListaDeCargaDescarga',
+    'Carga',
+    movimentacaoRow({ Peso: 'doze' }),
+  ),
+  deletionRow(
+    'load/unload list: deletion',
+    'cargadescarga/excluir',
+    (page) => openTripList(page, 'Carga'),
+    'Movimentação removida',
+  ),
   {
     name: 'refuelling form: fuel read',
     endpoint: 'database/select',
@@ -796,7 +686,7 @@ async function serve(page: Page, row: Row, fault: Fault): Promise<Armed> {
   const waitingWhenAnswered: boolean[] = [];
   const sound: Record<string, Handler | string> = {
     ...COMMANDS,
-    'database/select': selectByTable(TABLES),
+    'database/select': selectByTable(SOUND_TABLES),
   };
   const handlers: Record<string, Handler> = {};
   for (const [endpoint, handler] of Object.entries(sound)) {

@@ -1,4 +1,11 @@
-import type { APIRequestContext, ConsoleMessage, Page, Route } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 
 /**
  * Shared helpers of the browser tests: intercepting the operator's server for one page's edge cases,
@@ -180,6 +187,143 @@ export function veiculoRow(
     Atual: true,
     ...overrides,
   };
+}
+
+/** A driver row as the generic read answers it (upper-camel keys). */
+export function motoristaRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return {
+    Cpf: '52998224725',
+    Nome: 'Ana Paula Ribeiro',
+    DataNascimento: '1990-03-07T03:00:00.000Z',
+    ExperienciaProfissional: '3 a 5 anos',
+    Email: 'ana@example.com',
+    Cidade: 'Campinas',
+    Uf: 'SP',
+    Masculino: false,
+    Autonomo: false,
+    TemCadastro: false,
+    Empresa: 'Transportes Serra Azul',
+    ...overrides,
+  };
+}
+
+/** A refuelling row of the generic read. */
+export function abastecimentoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return {
+    IdAbastecimento: '10',
+    IdCombustivel: '1',
+    Combustivel: 'Diesel S10',
+    Placa: 'ABC1D23',
+    Cpf: '52998224725',
+    KmOdometro: 123456,
+    CustoTotal: real(150),
+    ValorLitro: real(5),
+    TanqueCheio: true,
+    DataAbastecimento: '2026-12-05 03:00:00.000Z',
+    Latitude: real(0),
+    Longitude: real(0),
+    ...overrides,
+  };
+}
+
+/** A load/unload row of the generic read. */
+export function movimentacaoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return {
+    IdCargaDescarga: '20',
+    Cpf: '52998224725',
+    Placa: 'ABC1D23',
+    TipoCargaDescarga: 'CC',
+    Descricao: 'Carga Completa',
+    Peso: 12500,
+    KmOdometro: 2000,
+    DataCargaDescarga: '2026-12-06 03:00:00.000Z',
+    Latitude: real(0),
+    Longitude: real(0),
+    ...overrides,
+  };
+}
+
+/** An indicator row; every figure zero unless given. */
+export function indicadores(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
+  return {
+    TotalCargaMes: 0,
+    MediaTonKm: real(0),
+    MediaTonPorCarga: real(0),
+    TotalDeCargas: 0,
+    TotalDeDescargas: 0,
+    PesoUltimaCargaDescarga: 0,
+    TipoUltimaCargaDescarga: 'DC',
+    MediaKmLitro: real(0),
+    LitrosUltimoAbastecimento: real(0),
+    TotalLitrosMes: real(0),
+    KmPercorridos: 0,
+    CustoTotalMes: real(0),
+    MediaValorLitro: real(0),
+    TotalAbastecimentos: 0,
+    TotalAbastecimentosTanqueCompleto: 0,
+    ...overrides,
+  };
+}
+
+/** An indicator row with a figure in every place. */
+export const FULL_INDICADORES = indicadores({
+  TotalCargaMes: 40,
+  MediaTonKm: real(0.25),
+  MediaTonPorCarga: real(12.5),
+  TotalDeCargas: 7,
+  TotalDeDescargas: 5,
+  PesoUltimaCargaDescarga: 3,
+  TipoUltimaCargaDescarga: 'CP',
+  MediaKmLitro: real(2.5),
+  LitrosUltimoAbastecimento: real(3),
+  TotalLitrosMes: real(120),
+  KmPercorridos: 1500,
+  CustoTotalMes: real(1234.5),
+  MediaValorLitro: real(5.9),
+  TotalAbastecimentos: 4,
+  TotalAbastecimentosTanqueCompleto: 2,
+});
+
+/** Every table of the generic read, each answering one sound row. */
+export const SOUND_TABLES: Record<string, string> = {
+  MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
+  ListaDeMarcas: rows([{ IdVeiculoMarca: '1', Titulo: 'Volvo' }]),
+  ListaDeModelos: rows([{ IdVeiculoModelo: '11', Titulo: 'FH 540' }]),
+  ListaDeAnos: rows([{ IdVeiculoModeloAno: '111', Titulo: '2022' }]),
+  ListaDeCombustiveis: rows([{ IdCombustivel: '1', Titulo: 'Diesel S10' }]),
+  ListaDeAbastecimentos: rows([abastecimentoRow()]),
+  ListaDeCargaDescarga: rows([movimentacaoRow()]),
+  Motorista: rows([motoristaRow()]),
+  ClientesPARVEX: rows([motoristaRow()]),
+};
+
+// ---- what a page shows ----
+
+// Pages beneath the top stay mounted, hidden: only what shows counts.
+export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
+export const heading = (page: Page, text: string): Locator =>
+  shown(page.getByRole('heading', { name: text, exact: true }));
+/** A visible button: a text names it exactly, a pattern as it matches. */
+export const button = (page: Page, name: string | RegExp): Locator =>
+  shown(page.getByRole('button', { name, exact: typeof name === 'string' }));
+/**
+ * The text field with this label on the page in view. Covered pages stay mounted, and Ionic clones a
+ * focused input for a moment while it scrolls it into view: the first visible one is the real one.
+ */
+export const field = (page: Page, label: string): Locator =>
+  shown(page.getByLabel(label, { exact: true })).first();
+
+/** Clears the field in view and types `text` key by key, as the masks expect. */
+export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await field(page, label).click();
+  await field(page, label).fill('');
+  await page.keyboard.type(text);
+}
+
+/** Opens the app and waits for the sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Types into the sign-in page and taps "Logar". */
