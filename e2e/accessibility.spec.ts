@@ -1,111 +1,38 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './axe';
 import {
+  button,
+  FULL_INDICADORES,
+  heading,
   mockApi,
   motoristaDetalhe,
+  motoristaRow,
   ok,
-  real,
+  openSignIn,
   refused,
   rows,
   selectByTable,
+  shown,
   signIn,
+  SOUND_TABLES,
   veiculoRow,
-  type JsonValue,
 } from './support';
 
 /** Every screen of the app, reached as a driver reaches it, scanned once it has settled. */
 
 const CPF = '52998224725';
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const heading = (page: Page, text: string) => shown(page.getByRole('heading', { name: text, exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
-function motoristaRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    Cpf: CPF,
-    Nome: 'Ana Paula Ribeiro',
-    DataNascimento: '1990-03-07T03:00:00.000Z',
-    ExperienciaProfissional: '3 a 5 anos',
-    Email: 'ana@example.com',
-    Cidade: 'Campinas',
-    Uf: 'SP',
-    Masculino: false,
-    Autonomo: false,
-    TemCadastro: false,
-    Empresa: 'Transportes Serra Azul',
-    ...overrides,
-  };
-}
-
-const INDICADORES = {
-  TotalCargaMes: 40,
-  MediaTonKm: real(0.25),
-  MediaTonPorCarga: real(12.5),
-  TotalDeCargas: 7,
-  TotalDeDescargas: 5,
-  PesoUltimaCargaDescarga: 3,
-  TipoUltimaCargaDescarga: 'CP',
-  MediaKmLitro: real(2.5),
-  LitrosUltimoAbastecimento: real(3),
-  TotalLitrosMes: real(120),
-  KmPercorridos: 1500,
-  CustoTotalMes: real(1234.5),
-  MediaValorLitro: real(5.9),
-  TotalAbastecimentos: 4,
-  TotalAbastecimentosTanqueCompleto: 2,
-};
-
 async function serve(page: Page): Promise<void> {
   await mockApi(page, {
     'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
-    'dashboard/informacoes': rows([INDICADORES]),
+    'dashboard/informacoes': rows([FULL_INDICADORES]),
     'veiculo/excluir': refused('Veículo em uso'),
     'database/select': selectByTable({
+      ...SOUND_TABLES,
       MotoristaVeiculos: rows([veiculoRow('ABC1D23'), veiculoRow('DEF4G56', { Marca: 'Scania' })]),
-      ListaDeMarcas: rows([{ IdVeiculoMarca: '1', Titulo: 'Volvo' }]),
-      ListaDeModelos: rows([{ IdVeiculoModelo: '11', Titulo: 'FH 540' }]),
-      ListaDeAnos: rows([{ IdVeiculoModeloAno: '111', Titulo: '2022' }]),
-      ListaDeCombustiveis: rows([{ IdCombustivel: '1', Titulo: 'Diesel S10' }]),
-      ListaDeAbastecimentos: rows([
-        {
-          IdAbastecimento: '10',
-          IdCombustivel: '1',
-          Combustivel: 'Diesel S10',
-          Placa: 'ABC1D23',
-          Cpf: CPF,
-          KmOdometro: 123456,
-          CustoTotal: real(150),
-          ValorLitro: real(5),
-          TanqueCheio: true,
-          DataAbastecimento: '2026-12-05 03:00:00.000Z',
-          Latitude: real(0),
-          Longitude: real(0),
-        },
-      ]),
-      ListaDeCargaDescarga: rows([
-        {
-          IdCargaDescarga: '20',
-          Cpf: CPF,
-          Placa: 'ABC1D23',
-          TipoCargaDescarga: 'CC',
-          Descricao: 'Carga Completa',
-          Peso: 12500,
-          KmOdometro: 2000,
-          DataCargaDescarga: '2026-12-06 03:00:00.000Z',
-          Latitude: real(0),
-          Longitude: real(0),
-        },
-      ]),
-      Motorista: rows([motoristaRow()]),
       ClientesPARVEX: rows([]),
     }),
   });
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
 }
 
 async function signInToHome(page: Page): Promise<void> {
@@ -298,7 +225,7 @@ test('the alert dialog', async ({ page }) => {
       MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
       Motorista: rows([motoristaRow()]),
     }),
-    'dashboard/informacoes': rows([INDICADORES]),
+    'dashboard/informacoes': rows([FULL_INDICADORES]),
     'motorista/editar': refused('Cidade desconhecida', 'cidade'),
   });
   await signInToHome(page);

@@ -1,17 +1,19 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   consoleLines,
+  field,
   maskCpf,
   mockApi,
   motoristaDetalhe,
+  motoristaRow,
   ok,
   pageErrors,
   refused,
   rows,
   selectByTable,
   serverPost,
+  typeInto,
   veiculoRow,
-  type JsonValue,
   type MockedApi,
 } from './support';
 
@@ -20,49 +22,12 @@ test.use({ timezoneId: 'America/Sao_Paulo' });
 
 const CPF = '529.982.247-25';
 
-/** A driver row as the generic read answers it (upper-camel keys). */
-function motoristaRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    Cpf: '52998224725',
-    Nome: 'Ana Paula Ribeiro',
-    DataNascimento: '1990-03-07T03:00:00.000Z',
-    ExperienciaProfissional: '3 a 5 anos',
-    Email: 'ana@example.com',
-    Cidade: 'Campinas',
-    Uf: 'SP',
-    Masculino: false,
-    Autonomo: false,
-    TemCadastro: false,
-    Empresa: 'Transportes Serra Azul',
-    ...overrides,
-  };
-}
-
-/** The signed-in driver as the sign-in and update answers carry it. */
-const detalhe = (overrides: Record<string, JsonValue> = {}) =>
-  motoristaDetalhe({ dataUltimoAcesso: '2026-12-01T10:00:00.000Z', ...overrides });
-
 const body = (api: MockedApi, endpoint: string, index = 0): unknown =>
   JSON.parse(api.to(endpoint)[index].body);
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible({ timeout: 15_000 });
-}
-
-/**
- * The text field with this label on the page in view. Covered pages stay mounted, and Ionic clones a
- * focused input for a moment while it scrolls it into view: the first visible one is the real one.
- */
-function field(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-}
-
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  const input = field(page, label);
-  await input.click();
-  await input.fill('');
-  await page.keyboard.type(text);
 }
 
 async function openRegistration(page: Page): Promise<void> {
@@ -96,7 +61,7 @@ async function chooseFromDropDown(page: Page, label: string, entry: string): Pro
 }
 
 async function signInMocked(page: Page, api: MockedApi): Promise<void> {
-  api.set({ 'autenticacao/login': ok('Bem-vindo', detalhe()) });
+  api.set({ 'autenticacao/login': ok('Bem-vindo', motoristaDetalhe()) });
   await openApp(page);
   await signIn(page, CPF, 'abcd');
   await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
@@ -388,7 +353,7 @@ test.describe('own data', () => {
     api.set({
       'motorista/editar': ok(
         'Dados atualizados',
-        detalhe({ nome: 'Ana Paula Nova', email: 'nova@example.com' }),
+        motoristaDetalhe({ nome: 'Ana Paula Nova', email: 'nova@example.com' }),
       ),
     });
     await typeInto(page, 'Nome completo', 'Ana Paula Nova');

@@ -1,6 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   consoleLines,
+  FULL_INDICADORES,
+  indicadores,
   jsonText,
   mockApi,
   motoristaDetalhe,
@@ -21,50 +23,6 @@ import {
 const CPF = '52998224725';
 const SENHA = 'segredo1';
 const VEICULOS = 'MotoristaVeiculos';
-
-/** The signed-in driver as the sign-in answer carries it. */
-const motorista = (overrides: Record<string, JsonValue> = {}) =>
-  motoristaDetalhe({ dataUltimoAcesso: '2026-12-01T10:00:00.000Z', ...overrides });
-
-/** An indicator row; every figure zero unless given. */
-function indicadores(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    TotalCargaMes: 0,
-    MediaTonKm: real(0),
-    MediaTonPorCarga: real(0),
-    TotalDeCargas: 0,
-    TotalDeDescargas: 0,
-    PesoUltimaCargaDescarga: 0,
-    TipoUltimaCargaDescarga: 'DC',
-    MediaKmLitro: real(0),
-    LitrosUltimoAbastecimento: real(0),
-    TotalLitrosMes: real(0),
-    KmPercorridos: 0,
-    CustoTotalMes: real(0),
-    MediaValorLitro: real(0),
-    TotalAbastecimentos: 0,
-    TotalAbastecimentosTanqueCompleto: 0,
-    ...overrides,
-  };
-}
-
-const FULL = indicadores({
-  TotalCargaMes: 40,
-  MediaTonKm: real(0.25),
-  MediaTonPorCarga: real(12.5),
-  TotalDeCargas: 7,
-  TotalDeDescargas: 5,
-  PesoUltimaCargaDescarga: 3,
-  TipoUltimaCargaDescarga: 'CP',
-  MediaKmLitro: real(2.5),
-  LitrosUltimoAbastecimento: real(3),
-  TotalLitrosMes: real(120),
-  KmPercorridos: 1500,
-  CustoTotalMes: real(1234.5),
-  MediaValorLitro: real(5.9),
-  TotalAbastecimentos: 4,
-  TotalAbastecimentosTanqueCompleto: 2,
-});
 
 /** Indicator reads held until the test answers them, in any order. */
 class HeldReads {
@@ -91,10 +49,10 @@ async function openHome(page: Page, setup: Setup = {}): Promise<MockedApi> {
   const api = await mockApi(page, {
     'autenticacao/login': ok(
       'Login realizado com sucesso',
-      motorista({ placaAtual: setup.placaAtual ?? placas[0] }),
+      motoristaDetalhe({ placaAtual: setup.placaAtual ?? placas[0] }),
     ),
     'database/select': selectByTable({ [VEICULOS]: rows(placas.map((p) => veiculoRow(p))) }),
-    'dashboard/informacoes': setup.dashboard ?? rows([FULL]),
+    'dashboard/informacoes': setup.dashboard ?? rows([FULL_INDICADORES]),
   });
   await page.goto('/');
   await signIn(page, CPF, SENHA);
@@ -248,13 +206,13 @@ test.describe('vehicle choice', () => {
   test('a vehicle read without a list leaves a choice that cannot open', async ({ page }) => {
     let vehicleReads = 0;
     await mockApi(page, {
-      'autenticacao/login': ok('Login realizado com sucesso', motorista()),
+      'autenticacao/login': ok('Login realizado com sucesso', motoristaDetalhe()),
       // The sign-in's own vehicle read finds a vehicle; the tab's read answers unsuccessfully.
       'database/select': () =>
         ++vehicleReads === 1
           ? rows([veiculoRow('ABC1D23')])
           : jsonText({ success: false, message: 'erro', data: [] }),
-      'dashboard/informacoes': rows([FULL]),
+      'dashboard/informacoes': rows([FULL_INDICADORES]),
     });
     await page.goto('/');
     await signIn(page, CPF, SENHA);
@@ -309,7 +267,7 @@ test.describe('indicator reads', () => {
 
   test('a failed or empty read keeps the figures shown', async ({ page }) => {
     const errors = pageErrors(page);
-    let next: Answer = rows([FULL]);
+    let next: Answer = rows([FULL_INDICADORES]);
     const api = await openHome(page, { placas: ['ABC1D23', 'DEF4G56', 'GHI7J89'], dashboard: () => next });
     await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
 
@@ -357,7 +315,7 @@ test.describe('indicator reads', () => {
     await goToTab(page, 'Carga', 'Carga e Descarga');
     await expect.poll(() => held.count).toBe(2);
     // The general tab's read answers after it was released; only the load tab's answer shows.
-    await held.answer(0, rows([FULL]));
+    await held.answer(0, rows([FULL_INDICADORES]));
     await held.answer(1, rows([indicadores({ TotalDeCargas: 9 })]));
     await expect(page.getByText('9', { exact: true })).toBeVisible();
     expect(lines.filter((l) => l === 'Dashboard carregada...')).toHaveLength(1);
@@ -376,7 +334,7 @@ test.describe('load, refuelling and pollutant tabs', () => {
     await expect(page.getByText('0,00 ton.', { exact: true })).toBeVisible();
     await expect(page.getByText('média de 0,00 ton. por carga', { exact: true })).toBeVisible();
 
-    await held.answer(held.count - 1, rows([FULL]));
+    await held.answer(held.count - 1, rows([FULL_INDICADORES]));
     await expect(page.getByText('7', { exact: true })).toBeVisible();
     await expect(page.getByText('5', { exact: true })).toBeVisible();
     await expect(page.getByText('40 ton.', { exact: true })).toBeVisible();
@@ -404,7 +362,7 @@ test.describe('load, refuelling and pollutant tabs', () => {
     await expect(page.getByText('0 km', { exact: true })).toBeVisible();
     await expect(page.getByText('percorridos até hoje', { exact: true })).toBeVisible();
 
-    await held.answer(held.count - 1, rows([FULL]));
+    await held.answer(held.count - 1, rows([FULL_INDICADORES]));
     await expect(page.getByText('120,0', { exact: true })).toBeVisible();
     await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
     await expect(page.getByText('4', { exact: true })).toBeVisible();

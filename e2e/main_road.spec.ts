@@ -19,10 +19,6 @@ import {
 const CPF_TYPED = '12345678909';
 const CPF_SHOWN = '123.456.789-09';
 
-/** The sign-in answer's driver; the record needs "dataUltimoAcesso". */
-const driver = (overrides: Record<string, JsonValue> = {}) =>
-  motoristaDetalhe({ dataUltimoAcesso: '2026-12-01T10:00:00.000Z', ...overrides });
-
 // These tests do not look at the figures: the tabs' indicator reads are answered without any.
 const indicadores = refused('sem indicadores');
 
@@ -35,7 +31,7 @@ interface Fixture {
 async function server(page: Page, fixture: Fixture = {}): Promise<MockedApi> {
   const veiculos = fixture.veiculos ?? [veiculoRow('ABC1D23')];
   return mockApi(page, {
-    'autenticacao/login': fixture.login ?? ok('Bem-vindo!', driver()),
+    'autenticacao/login': fixture.login ?? ok('Bem-vindo!', motoristaDetalhe()),
     'database/select': selectByTable({
       MotoristaVeiculos: veiculos === 'none' ? ok('', { retorno: { itens: [] } }) : rows(veiculos),
       ListaDeMarcas: rows([
@@ -197,7 +193,7 @@ test.describe('sign-in', () => {
   const failures: [string, () => Answer][] = [
     ['no connection', () => ({ fail: 'connectionrefused' })],
     ['an answer that is not the envelope', () => '<html>erro</html>'],
-    ['a driver that cannot be read', () => ok('ok', driver({ gpsAtivo: 'sim' }))],
+    ['a driver that cannot be read', () => ok('ok', motoristaDetalhe({ gpsAtivo: 'sim' }))],
   ];
   for (const [name, answer] of failures) {
     test(`${name} leaves no ring and says the server could not be reached`, async ({ page }) => {
@@ -219,7 +215,7 @@ test.describe('stored GPS flag', () => {
     [undefined, 1],
   ] as const) {
     test(`gpsAtivo ${String(gps)} is stored as ${stored}`, async ({ page }) => {
-      const answer = driver();
+      const answer = motoristaDetalhe();
       if (gps === undefined) delete answer.gpsAtivo;
       else answer.gpsAtivo = gps;
       await server(page, { login: ok('Bem-vindo!', answer) });

@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  abastecimentoRow,
   consoleLines,
+  indicadores,
   mockApi,
   motoristaDetalhe,
+  movimentacaoRow,
   ok,
   pageErrors,
   real,
@@ -16,7 +19,6 @@ import {
   veiculoRow,
   type Answer,
   type Handler,
-  type JsonValue,
   type MockedApi,
 } from './support';
 
@@ -28,64 +30,10 @@ const COMBUSTIVEIS = 'ListaDeCombustiveis';
 const ABASTECIMENTOS = 'ListaDeAbastecimentos';
 const MOVIMENTACOES = 'ListaDeCargaDescarga';
 
-function indicadores(): Record<string, JsonValue> {
-  return {
-    TotalCargaMes: 0,
-    MediaTonKm: real(0),
-    MediaTonPorCarga: real(0),
-    TotalDeCargas: 0,
-    TotalDeDescargas: 0,
-    PesoUltimaCargaDescarga: 0,
-    TipoUltimaCargaDescarga: 'DC',
-    MediaKmLitro: real(0),
-    LitrosUltimoAbastecimento: real(0),
-    TotalLitrosMes: real(0),
-    KmPercorridos: 0,
-    CustoTotalMes: real(0),
-    MediaValorLitro: real(0),
-    TotalAbastecimentos: 0,
-    TotalAbastecimentosTanqueCompleto: 0,
-  };
-}
-
 const FUELS = rows([
   { IdCombustivel: '1', Titulo: 'Diesel S10' },
   { IdCombustivel: '2', Titulo: 'Diesel S500' },
 ]);
-
-export function abastecimentoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    IdAbastecimento: '10',
-    IdCombustivel: '1',
-    Combustivel: 'Diesel S10',
-    Placa: 'ABC1D23',
-    Cpf: CPF,
-    KmOdometro: 123456,
-    CustoTotal: real(150),
-    ValorLitro: real(5),
-    TanqueCheio: true,
-    DataAbastecimento: '2026-12-05 03:00:00.000Z',
-    Latitude: real(0),
-    Longitude: real(0),
-    ...overrides,
-  };
-}
-
-export function movimentacaoRow(overrides: Record<string, JsonValue> = {}): Record<string, JsonValue> {
-  return {
-    IdCargaDescarga: '20',
-    Cpf: CPF,
-    Placa: 'ABC1D23',
-    TipoCargaDescarga: 'CC',
-    Descricao: 'Carga Completa',
-    Peso: 12500,
-    KmOdometro: 2000,
-    DataCargaDescarga: '2026-12-06 03:00:00.000Z',
-    Latitude: real(0),
-    Longitude: real(0),
-    ...overrides,
-  };
-}
 
 interface Setup {
   placaAtual?: string;
@@ -210,6 +158,20 @@ async function fillRefuelling(page: Page): Promise<void> {
   await typeInto(page, 'Custo total', '123456');
   await typeInto(page, 'Custo por litro', '589');
   await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+}
+
+/** Fills the refuelling form and taps "Salvar"; the save is answered only when the test releases it. */
+async function saveRefuellingHeld(page: Page): Promise<(answer: Answer) => void> {
+  await atToday(page);
+  let release: (a: Answer) => void = () => undefined;
+  await openHome(page, {
+    more: { 'abastecimento/salvar': () => new Promise<Answer>((r) => (release = r)) },
+  });
+  await openForm(page, 'Abastecimento');
+  await fillRefuelling(page);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+  return (answer) => release(answer);
 }
 
 test.describe('refuelling form', () => {
@@ -443,30 +405,14 @@ test.describe('refuelling form', () => {
   });
 
   test('the progress view replaces the form while saving', async ({ page }) => {
-    await atToday(page);
-    let release: (a: Answer) => void = () => undefined;
-    await openHome(page, {
-      more: { 'abastecimento/salvar': () => new Promise<Answer>((r) => (release = r)) },
-    });
-    await openForm(page, 'Abastecimento');
-    await fillRefuelling(page);
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    const release = await saveRefuellingHeld(page);
     await expect(page.getByRole('button', { name: 'Salvar' })).toHaveCount(0);
     release(ok('Abastecimento cadastrado com sucesso'));
     await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
   });
 
   test('an answer that arrives after the driver left the form opens no list', async ({ page }) => {
-    await atToday(page);
-    let release: (a: Answer) => void = () => undefined;
-    await openHome(page, {
-      more: { 'abastecimento/salvar': () => new Promise<Answer>((r) => (release = r)) },
-    });
-    await openForm(page, 'Abastecimento');
-    await fillRefuelling(page);
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    const release = await saveRefuellingHeld(page);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('heading', { name: 'Abastecimentos', exact: true })).toBeVisible();
     release(ok('Abastecimento cadastrado com sucesso'));
