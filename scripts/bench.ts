@@ -236,37 +236,49 @@ async function heap(context: BrowserContext, cpf: string, senha: string): Promis
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return usedSize;
   };
-  await page.goto(`${ORIGIN}/`);
-  await page.getByRole('button', { name: 'Logar' }).waitFor();
-  await page.getByLabel('CPF').filter({ visible: true }).first().pressSequentially(cpf);
-  await page.getByLabel('Senha').filter({ visible: true }).first().pressSequentially(senha);
-  await page.getByRole('button', { name: 'Logar' }).click();
-  await page.getByText('Inicial').first().waitFor();
-  await page.waitForTimeout(500);
-  const afterSignIn = await used();
-  for (let i = 0; i < 50; i++) {
+  const cycle = async () => {
+    await page.getByRole('button', { name: 'Logar' }).waitFor();
+    await page.getByLabel('CPF').filter({ visible: true }).first().pressSequentially(cpf);
+    await page.getByLabel('Senha').filter({ visible: true }).first().pressSequentially(senha);
+    await page.getByRole('button', { name: 'Logar' }).click();
+    await page.getByText('Inicial').first().waitFor();
+    await page.waitForTimeout(500);
+    const signedIn = await used();
+    for (let i = 0; i < 50; i++) {
+      await page.getByRole('button', { name: 'Abrir menu' }).last().click();
+      await page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Início' })
+        .last()
+        .click();
+    }
+    await page.waitForTimeout(500);
+    const pages = await used();
     await page.getByRole('button', { name: 'Abrir menu' }).last().click();
-    await page
-      .getByRole('navigation', { name: 'Menu' })
-      .getByRole('button', { name: 'Início' })
-      .last()
-      .click();
-  }
-  await page.waitForTimeout(500);
-  const after50 = await used();
-  await page.getByRole('button', { name: 'Abrir menu' }).last().click();
-  await page.getByRole('button', { name: 'Sair' }).last().click();
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await page.getByRole('button', { name: 'Logar' }).waitFor();
-  await page.waitForTimeout(500);
-  const afterSignOut = await used();
+    await page.getByRole('button', { name: 'Sair' }).last().click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByRole('button', { name: 'Logar' }).waitFor();
+    await page.waitForTimeout(500);
+    return { signedIn, pages, signedOut: await used() };
+  };
+  await page.goto(`${ORIGIN}/`);
+  // The first cycle also compiles the code it runs, which the engine keeps: the budget is checked on
+  // the second, whose pages must all be given back at the sign-out.
+  const first = await cycle();
+  const second = await cycle();
   const mb = (n: number) => `${(n / 1048576).toFixed(1)} MB`;
-  row('heap após entrar', mb(afterSignIn));
+  const perPage = (c: typeof first) => `${((c.pages - c.signedIn) / 50 / 1024).toFixed(0)} KB/página`;
+  row('heap após entrar (1º ciclo)', mb(first.signedIn));
+  row('heap após 50 páginas iniciais (1º)', `${mb(first.pages)} (+${perPage(first)})`);
+  row('heap após sair (1º ciclo)', mb(first.signedOut));
+  row('heap após entrar (2º ciclo)', mb(second.signedIn));
+  row('heap após 50 páginas iniciais (2º)', `${mb(second.pages)} (+${perPage(second)})`);
   row(
-    'heap após 50 páginas iniciais',
-    `${mb(after50)} (+${((after50 - afterSignIn) / 50 / 1024).toFixed(0)} KB/página)`,
+    'heap após sair (2º ciclo)',
+    mb(second.signedOut),
+    `≤ ${mb(second.signedIn * 1.2)}`,
+    second.signedOut <= second.signedIn * 1.2,
   );
-  row('heap após sair', mb(afterSignOut), `≤ ${mb(afterSignIn * 1.2)}`, afterSignOut <= afterSignIn * 1.2);
   await page.close();
 }
 
