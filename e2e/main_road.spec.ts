@@ -348,6 +348,13 @@ async function openVehicleForm(page: Page, fixture: Fixture = { veiculos: 'none'
   return api;
 }
 
+async function fillVehicle(page: Page, placa: string): Promise<void> {
+  await typeInto(page, 'Placa', placa);
+  await pick(page, 'Marca', 'Volvo');
+  await pick(page, 'Modelo', 'FH 540');
+  await pick(page, 'Ano', '2022');
+}
+
 const placaField = (page: Page) => page.getByLabel('Placa', { exact: true }).first();
 
 test.describe('vehicle form', () => {
@@ -415,10 +422,7 @@ test.describe('vehicle form', () => {
   test('a refused save shows "Erro" and keeps the entries', async ({ page }) => {
     const api = await openVehicleForm(page);
     api.set({ 'veiculo/salvar': refused('Placa já cadastrada', 'placa') });
-    await typeInto(page, 'Placa', 'ABC1D23');
-    await pick(page, 'Marca', 'Volvo');
-    await pick(page, 'Modelo', 'FH 540');
-    await pick(page, 'Ano', '2022');
+    await fillVehicle(page, 'ABC1D23');
     await page.getByRole('button', { name: 'Salvar' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Erro' });
     await expect(alert.getByText('Placa já cadastrada')).toBeVisible();
@@ -432,10 +436,7 @@ test.describe('vehicle form', () => {
   test('a failed save request leaves the form idle with its entries', async ({ page }) => {
     const api = await openVehicleForm(page);
     api.set({ 'veiculo/salvar': () => ({ fail: 'connectionreset' }) });
-    await typeInto(page, 'Placa', 'ABC1D23');
-    await pick(page, 'Marca', 'Volvo');
-    await pick(page, 'Modelo', 'FH 540');
-    await pick(page, 'Ano', '2022');
+    await fillVehicle(page, 'ABC1D23');
     await page.getByRole('button', { name: 'Salvar' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Erro' });
     await expect(alert.getByText('Não foi possível conectar ao servidor. Tente novamente.')).toBeVisible();
@@ -446,10 +447,7 @@ test.describe('vehicle form', () => {
 
   test('a successful save opens the list without a message and makes the plate current', async ({ page }) => {
     const api = await openVehicleForm(page);
-    await typeInto(page, 'Placa', 'XYZ9K88');
-    await pick(page, 'Marca', 'Volvo');
-    await pick(page, 'Modelo', 'FH 540');
-    await pick(page, 'Ano', '2022');
+    await fillVehicle(page, 'XYZ9K88');
     api.set({ 'database/select': selectByTable({ MotoristaVeiculos: rows([veiculoRow('XYZ9K88')]) }) });
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(title(page, 'Veiculos')).toBeVisible();

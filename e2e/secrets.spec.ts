@@ -1,14 +1,23 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { localDatabaseBytes } from './local_store';
-import { mockApi, motoristaDetalhe, ok, real, rows, selectByTable, signIn, veiculoRow } from './support';
+import {
+  button,
+  mockApi,
+  motoristaDetalhe,
+  ok,
+  openSignIn,
+  real,
+  rows,
+  selectByTable,
+  shown,
+  signIn,
+  veiculoRow,
+} from './support';
 
 const CPF = '52998224725';
 const SENHA = 'Segr3do-Único-91';
 const NOVA_SENHA = 'Outr0-Segredo-42';
 const TOKEN = 'tok-9f3a-SECRETO-c41d';
-
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
 
 interface Traffic {
   readonly consoleLines: string[];
@@ -62,8 +71,7 @@ test('the password stays out of the console, the URLs and the local database; th
     }),
   });
 
-  await page.goto('/');
-  await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
+  await openSignIn(page);
   await signIn(page, CPF, SENHA);
   const menu = button(page, 'Abrir menu');
   await expect(menu).toBeVisible({ timeout: 15_000 });

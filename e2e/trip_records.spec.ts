@@ -160,14 +160,24 @@ async function fillRefuelling(page: Page): Promise<void> {
   await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
 }
 
+/** Opens a form of a trip with the clock at `TODAY`. */
+async function openFormToday(
+  page: Page,
+  tab: 'Carga' | 'Abastecimento',
+  setup: Setup = {},
+): Promise<MockedApi> {
+  await atToday(page);
+  const api = await openHome(page, setup);
+  await openForm(page, tab);
+  return api;
+}
+
 /** Fills the refuelling form and taps "Salvar"; the save is answered only when the test releases it. */
 async function saveRefuellingHeld(page: Page): Promise<(answer: Answer) => void> {
-  await atToday(page);
   let release: (a: Answer) => void = () => undefined;
-  await openHome(page, {
+  await openFormToday(page, 'Abastecimento', {
     more: { 'abastecimento/salvar': () => new Promise<Answer>((r) => (release = r)) },
   });
-  await openForm(page, 'Abastecimento');
   await fillRefuelling(page);
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
@@ -211,9 +221,7 @@ test.describe('refuelling form', () => {
   });
 
   test('money left at 0,00 passes and sends 0.0; an empty text shows its message', async ({ page }) => {
-    await atToday(page);
-    const api = await openHome(page, { more: { 'abastecimento/salvar': ok('ok') } });
-    await openForm(page, 'Abastecimento');
+    const api = await openFormToday(page, 'Abastecimento', { more: { 'abastecimento/salvar': ok('ok') } });
 
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByText('Informe a data do abastecimento')).toBeVisible();
@@ -243,17 +251,16 @@ test.describe('refuelling form', () => {
   });
 
   test('twelve whole digits at most', async ({ page }) => {
-    await atToday(page);
-    await openHome(page);
-    await openForm(page, 'Abastecimento');
+    await openFormToday(page, 'Abastecimento');
     await typeInto(page, 'Custo total', '9999999999999999');
     await expect(page.getByLabel('Custo total')).toHaveValue('999.999.999.999,99');
   });
 
   test('further needs unmet send nothing and keep the form in editing', async ({ page }) => {
-    await atToday(page);
-    const api = await openHome(page, { placaAtual: '', more: { 'abastecimento/salvar': ok('ok') } });
-    await openForm(page, 'Abastecimento');
+    const api = await openFormToday(page, 'Abastecimento', {
+      placaAtual: '',
+      more: { 'abastecimento/salvar': ok('ok') },
+    });
     // No vehicle has the current plate: none is chosen.
     await expect(vehicleChoice(page)).toHaveText(/^Veículo$/);
 
@@ -326,9 +333,7 @@ test.describe('refuelling form', () => {
   });
 
   test('a wheel turned by scrolling settles on the centred day and reports it', async ({ page }) => {
-    await atToday(page);
-    await openHome(page);
-    await openForm(page, 'Abastecimento');
+    await openFormToday(page, 'Abastecimento');
     await page.getByLabel('Data do abastecimento').click();
     const dias = page.getByRole('listbox', { name: 'Dia' });
     // Scroll the day wheel so that the seventh entry (07) stands in the middle band.
@@ -422,9 +427,7 @@ test.describe('refuelling form', () => {
   });
 
   test('the date field opens the picker from the keyboard too', async ({ page }) => {
-    await atToday(page);
-    await openHome(page);
-    await openForm(page, 'Abastecimento');
+    await openFormToday(page, 'Abastecimento');
     await page.getByLabel('Data do abastecimento').focus();
     await page.keyboard.press('Enter');
     const dias = page.getByRole('listbox', { name: 'Dia' });
@@ -437,9 +440,7 @@ test.describe('refuelling form', () => {
   });
 
   test('each build reads the vehicles and the fuels once', async ({ page }) => {
-    await atToday(page);
-    const api = await openHome(page);
-    await openForm(page, 'Abastecimento');
+    const api = await openFormToday(page, 'Abastecimento');
     await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
     await expect.poll(() => api.selects(COMBUSTIVEIS).length).toBe(1);
     const veiculos = api.selects(VEICULOS).length;
@@ -503,9 +504,7 @@ test.describe('load/unload form', () => {
     ['-1', -1000],
   ] as const) {
     test(`a weight of ${peso} t sends ${kg} kg`, async ({ page }) => {
-      await atToday(page);
-      const api = await openHome(page, { more: { 'cargadescarga/salvar': ok('ok') } });
-      await openForm(page, 'Carga');
+      const api = await openFormToday(page, 'Carga', { more: { 'cargadescarga/salvar': ok('ok') } });
       await fillLoad(page, peso);
       await page.getByRole('button', { name: 'Salvar' }).click();
       const body = await oneSave(api, 'cargadescarga/salvar');
@@ -514,9 +513,7 @@ test.describe('load/unload form', () => {
   }
 
   test('checks and further needs: nothing is sent', async ({ page }) => {
-    await atToday(page);
-    const api = await openHome(page, { more: { 'cargadescarga/salvar': ok('ok') } });
-    await openForm(page, 'Carga');
+    const api = await openFormToday(page, 'Carga', { more: { 'cargadescarga/salvar': ok('ok') } });
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByText('Informe sua data de carga e descarga')).toBeVisible();
     await expect(page.getByText('Informe a km do odômetro')).toBeVisible();
@@ -533,9 +530,9 @@ test.describe('load/unload form', () => {
   });
 
   test('a refused save shows "Erro"; the inputs and the movement stay', async ({ page }) => {
-    await atToday(page);
-    const api = await openHome(page, { more: { 'cargadescarga/salvar': refused('Veículo não encontrado') } });
-    await openForm(page, 'Carga');
+    const api = await openFormToday(page, 'Carga', {
+      more: { 'cargadescarga/salvar': refused('Veículo não encontrado') },
+    });
     await fillLoad(page, '3');
     await tile(page, 'Descarga Parcial').click();
     await page.getByRole('button', { name: 'Salvar' }).click();
@@ -549,9 +546,7 @@ test.describe('load/unload form', () => {
   });
 
   test('each build reads the vehicles once', async ({ page }) => {
-    await atToday(page);
-    const api = await openHome(page);
-    await openForm(page, 'Carga');
+    const api = await openFormToday(page, 'Carga');
     await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
     const veiculos = api.selects(VEICULOS).length;
     await typeInto(page, 'Peso (em toneladas)', '12');
