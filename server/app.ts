@@ -104,7 +104,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (urlPath.startsWith(API_PREFIX) || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return send(reply, refusal([{ property: 'endpoint', message: 'Endereço não encontrado' }], 404));
     }
-    return serveStatic(staticDir, urlPath, reply);
+    return serveStatic(staticDir, urlPath, reply, req.headers['accept-encoding']);
   });
 
   try {

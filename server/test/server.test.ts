@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import https from 'node:https';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { isValidCpf } from '../cpf.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -85,6 +87,27 @@ describe('the built app', () => {
   ])('GET %s', async (urlPath, status, type, text) => {
     const reply = await t.get(urlPath);
     expect([reply.status, reply.contentType, reply.text]).toEqual([status, type, text]);
+  });
+
+  it('sends text files gzipped to a browser that accepts it', async () => {
+    const ca = fs.readFileSync(path.join(t.dataDir, 'cert.pem'), 'utf8');
+    const got = await new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      https
+        .get(
+          `${t.server.url}/assets/app.js`,
+          { ca, headers: { 'accept-encoding': 'br, gzip;q=0.8' } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+            );
+          },
+        )
+        .on('error', reject);
+    });
+    expect(got.encoding).toBe('gzip');
+    expect(zlib.gunzipSync(got.body).toString('utf8')).toBe('console.log(1);');
   });
 });
 
