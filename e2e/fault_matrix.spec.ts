@@ -122,6 +122,8 @@ async function openTab(page: Page, tab: 'Carga' | 'Abastecimento'): Promise<void
   await shown(page.getByRole('navigation', { name: 'Abas' }))
     .getByRole('button', { name: tab, exact: true })
     .click();
+  // The title follows the tab in view: on the way to a tab the one before it shows the same buttons.
+  await expect(heading(page, tab === 'Carga' ? 'Carga e Descarga' : 'Abastecimentos')).toBeVisible();
   await expect(button(page, 'Ver lista')).toBeVisible();
 }
 

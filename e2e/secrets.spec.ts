@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { localDatabaseBytes } from './local_store';
 import {
   button,
+  heading,
   mockApi,
   motoristaDetalhe,
   ok,
@@ -83,6 +84,7 @@ test('the password stays out of the console, the URLs and the local database; th
     await tabs.getByRole('button', { name: tab, exact: true }).click();
   }
   await tabs.getByRole('button', { name: 'Abastecimento', exact: true }).click();
+  await expect(heading(page, 'Abastecimentos')).toBeVisible();
   await button(page, 'Ver lista').click();
   await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
   await button(page, 'Adicionar').click();
