@@ -10,6 +10,7 @@ import { AccountHeader, closeKeyboard, SubmitButton } from './account_common';
 import { HomePage } from './home';
 import './account.css';
 import { refusalText } from '../domain/model/response_server';
+import { fieldLook } from '../platform/field_look';
 
 type _CadastroAlterarSenhaState = {
   senhaAtual: string;
@@ -26,11 +27,6 @@ const initialState: _CadastroAlterarSenhaState = {
   errors: {},
   busy: false,
 };
-
-const fieldLook = (message: string | undefined) =>
-  message === undefined
-    ? { className: 'account-field' }
-    : { className: 'account-field ion-invalid ion-touched', errorText: message };
 
 export function CadastroAlterarSenha() {
   const context = useBuildContext();
@@ -79,9 +75,9 @@ export function CadastroAlterarSenha() {
     />
   );
 
-  const atual = fieldLook(state.errors.senhaAtual);
-  const nova = fieldLook(state.errors.novaSenha);
-  const confirmar = fieldLook(state.errors.confirmarSenha);
+  const atual = fieldLook('account-field', state.errors.senhaAtual);
+  const nova = fieldLook('account-field', state.errors.novaSenha);
+  const confirmar = fieldLook('account-field', state.errors.confirmarSenha);
 
   const _body = (ctx: BuildContext, model: Usuario) => (
     <form className="account-form account-form-16" noValidate onSubmit={(e) => e.preventDefault()}>

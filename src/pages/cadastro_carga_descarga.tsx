@@ -7,7 +7,7 @@ import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { pesoEmKg, parseWhole } from '../platform/numbers';
 import { showToast } from '../platform/toast';
 import {
-  fieldLook,
+  tripFieldLook,
   runChecks,
   runTripSave,
   SalvarButton,
@@ -121,7 +121,7 @@ export function CadastroCargaDescarga() {
           setQuietly={setQuietly}
         />
         <IonInput
-          {...fieldLook(s.errors.peso)}
+          {...tripFieldLook(s.errors.peso)}
           label="Peso (em toneladas)"
           labelPlacement="stacked"
           placeholder="Digite aqui"

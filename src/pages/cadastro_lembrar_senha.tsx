@@ -10,6 +10,7 @@ import { AccountHeader, closeKeyboard, SubmitButton, usePageState } from './acco
 import { LoginPage } from './login';
 import './account.css';
 import { refusalText } from '../domain/model/response_server';
+import { fieldLook } from '../platform/field_look';
 
 type _CadastroLembrarSenhaPageState = {
   cpf: string;
@@ -62,8 +63,7 @@ export function CadastroLembrarSenhaPage() {
     <form className="account-form account-form-16" noValidate onSubmit={(e) => e.preventDefault()}>
       <IonInput
         ref={maskRef}
-        className={state.error === undefined ? 'account-field' : 'account-field ion-invalid ion-touched'}
-        errorText={state.error}
+        {...fieldLook('account-field', state.error)}
         label="CPF"
         labelPlacement="stacked"
         placeholder="Digite seu CPF aqui"

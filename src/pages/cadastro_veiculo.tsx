@@ -27,6 +27,7 @@ import { ListaVeiculos } from './lista_veiulo';
 import { SplashPage } from './splash_page';
 import './cadastro_veiculo.css';
 import { refusalText } from '../domain/model/response_server';
+import { fieldLook } from '../platform/field_look';
 
 const DROPDOWN_WIDTH = 325;
 const ESCOLHA_PENDENTE_TEXT = 'Escolha o modelo e o ano do veículo.';
@@ -137,8 +138,7 @@ export function CadastroVeiculoPage() {
     <form className="veiculo-form" noValidate onSubmit={(e) => e.preventDefault()}>
       <IonInput
         ref={placaMask}
-        className={state.placaError === undefined ? 'veiculo-field' : 'veiculo-field ion-invalid ion-touched'}
-        errorText={state.placaError}
+        {...fieldLook('veiculo-field', state.placaError)}
         label="Placa"
         labelPlacement="stacked"
         placeholder="Digite a placa aqui"

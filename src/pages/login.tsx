@@ -15,6 +15,7 @@ import { showToast } from '../platform/toast';
 import { CadastroLembrarSenhaPage, CadastroMotoristaPage, CadastroVeiculoPage, HomePage } from './lazy_pages';
 import './login.css';
 import { refusalText } from '../domain/model/response_server';
+import { fieldLook } from '../platform/field_look';
 
 type _LoginPageState = {
   cpf: string;
@@ -96,8 +97,7 @@ export function LoginPage() {
       <img className="login-logo" src="/assets/images/logo-login.png" alt="Vantaro" />
       <IonInput
         ref={cpfMask}
-        className={fieldClass(state.cpfError)}
-        errorText={state.cpfError}
+        {...fieldLook('login-field', state.cpfError)}
         label="CPF"
         labelPlacement="stacked"
         placeholder="Digite seu CPF aqui"
@@ -107,8 +107,7 @@ export function LoginPage() {
         onIonInput={(e) => set({ cpf: e.detail.value ?? '' })}
       />
       <IonInput
-        className={fieldClass(state.senhaError)}
-        errorText={state.senhaError}
+        {...fieldLook('login-field', state.senhaError)}
         label="Senha"
         labelPlacement="stacked"
         placeholder="Digite sua senha aqui"
@@ -141,10 +140,6 @@ export function LoginPage() {
       <IonContent className="login-content">{_body(context, usuario)}</IonContent>
     </IonPage>
   );
-}
-
-function fieldClass(error: string | undefined): string {
-  return error === undefined ? 'login-field' : 'login-field ion-invalid ion-touched';
 }
 
 /** Closes the on-screen keyboard by taking the focus from the field that holds it. */

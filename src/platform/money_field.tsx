@@ -1,6 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { useRef } from 'react';
 import { parseDecimal } from './numbers';
+import { fieldLook } from './field_look';
 
 /** The whole part holds at most this many digits; a further digit is refused. */
 export const MONEY_MAX_WHOLE_DIGITS = 12;
@@ -48,7 +49,6 @@ export interface MoneyFieldProps {
 
 /** A text field for an amount of money, typed from the right ("0,00" → "0,01" → "0,12" → "1,23"). */
 export function MoneyField({ label, placeholder, value, onChange, errorText, className }: MoneyFieldProps) {
-  const invalid = errorText !== undefined;
   const field = useRef<HTMLIonInputElement>(null);
   // The text shown before an edit: the page may keep its copy without rendering again, so `value`
   // can lag behind what the field shows.
@@ -60,8 +60,7 @@ export function MoneyField({ label, placeholder, value, onChange, errorText, cla
   }
   return (
     <IonInput
-      className={`${className ?? ''}${invalid ? ' ion-invalid ion-touched' : ''}`}
-      errorText={errorText}
+      {...fieldLook(className ?? '', errorText)}
       label={label}
       labelPlacement="stacked"
       placeholder={placeholder}

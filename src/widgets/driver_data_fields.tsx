@@ -15,13 +15,9 @@ import {
 } from './driver_data';
 import { DropDown } from './dropdown';
 import '../pages/account.css';
+import { fieldLook } from '../platform/field_look';
 
-/** Gives IonInput its classes and message for a failed check. */
-function invalid(message: string | undefined): { className: string; errorText?: string } {
-  return message === undefined
-    ? { className: 'account-field' }
-    : { className: 'account-field ion-invalid ion-touched', errorText: message };
-}
+const invalid = (message: string | undefined) => fieldLook('account-field', message);
 
 export interface CpfFieldProps {
   readonly value: string;

@@ -16,6 +16,7 @@ import { showToast } from '../platform/toast';
 import { DropDown } from './dropdown';
 import { BackTitleBar } from './back_title_bar';
 import './trip_form_frame.css';
+import { fieldLook } from '../platform/field_look';
 
 /** The width of the forms' drop-downs. */
 export const TRIP_DROPDOWN_WIDTH = 325;
@@ -160,7 +161,7 @@ export function TripFrameFields({
         onPicked={(day) => setState({ dataPicked: day, dataText: tripDateText(day) })}
       />
       <IonInput
-        {...fieldLook(s.errors.odometro)}
+        {...tripFieldLook(s.errors.odometro)}
         label="Odômetro"
         labelPlacement="stacked"
         placeholder="Digite aqui"
@@ -173,12 +174,8 @@ export function TripFrameFields({
   );
 }
 
-/** Gives IonInput its classes and message for a failed check. */
-export function fieldLook(message: string | undefined): { className: string; errorText?: string } {
-  return message === undefined
-    ? { className: 'trip-field' }
-    : { className: 'trip-field ion-invalid ion-touched', errorText: message };
-}
+/** The trip forms' fields, with the message of a failed check. */
+export const tripFieldLook = (message: string | undefined) => fieldLook('trip-field', message);
 
 export interface TripDateFieldProps {
   label: string;
@@ -203,7 +200,7 @@ export function TripDateField({ label, value, error, onPicked }: TripDateFieldPr
   };
   return (
     <IonInput
-      {...fieldLook(error)}
+      {...tripFieldLook(error)}
       label={label}
       labelPlacement="stacked"
       placeholder="Digite aqui"
