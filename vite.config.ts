@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/csp_plugin';
 
 // Ionic's packages declare no sideEffects; its component modules only register custom elements that
 // we import explicitly, so the bundler may drop the ones the pages never use.
 const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   base: '/',
   build: {
     chunkSizeWarningLimit: 1024,

@@ -9,6 +9,7 @@ import { type Answer, Refused, refusal } from './envelope.ts';
 import { writeJson } from './json.ts';
 import { READ_ENDPOINTS } from './reads.ts';
 import { RECORD_ENDPOINTS } from './records.ts';
+import { addSecurityHeaders } from './security_headers.ts';
 import { serveStatic } from './static.ts';
 
 export const API_PREFIX = '/AppVantaro/';
@@ -54,6 +55,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const ctx: Context = { dbs, now: () => new Date() };
 
   const app = Fastify({ https: tls, bodyLimit: BODY_LIMIT, logger: false });
+  addSecurityHeaders(app, staticDir);
 
   // Every body is read as JSON whatever its content type says: the app names it, other clients may not.
   app.removeAllContentTypeParsers();

@@ -1,14 +1,19 @@
 import fs from 'node:fs';
+import { type IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { type RunningServer, startServer } from '../app.ts';
 
-export interface Reply {
+export interface Fetched {
   status: number;
   contentType: string | undefined;
+  headers: IncomingHttpHeaders;
   text: string;
+}
+
+export interface Reply extends Fetched {
   /** The body parsed with plain numbers. */
   json: { success: boolean; message: string; data: unknown };
   /** The body parsed keeping each number's written form, to tell 100 from 100.0. */
@@ -19,7 +24,7 @@ export interface TestServer {
   server: RunningServer;
   dataDir: string;
   post(endpoint: string, body: unknown): Promise<Reply>;
-  get(urlPath: string): Promise<{ status: number; contentType: string | undefined; text: string }>;
+  get(urlPath: string): Promise<Fetched>;
   close(): Promise<void>;
 }
 
@@ -33,7 +38,7 @@ function request(
   method: string,
   urlPath: string,
   body?: string,
-): Promise<{ status: number; contentType: string | undefined; text: string }> {
+): Promise<Fetched> {
   return new Promise((resolve, reject) => {
     const req = https.request(
       `${server.url}${urlPath}`,
@@ -49,6 +54,7 @@ function request(
           resolve({
             status: res.statusCode ?? 0,
             contentType: res.headers['content-type'],
+            headers: res.headers,
             text: Buffer.concat(chunks).toString('utf8'),
           }),
         );
