@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './scripts/csp_plugin';
+import { contentSecurityPolicy } from './scripts/csp_plugin.js';
 
 // Ionic's packages declare no sideEffects; its component modules only register custom elements that
 // we import explicitly, so the bundler may drop the ones the pages never use.
