@@ -229,13 +229,17 @@ describe('two tabs', () => {
     expect(await names(b.db)).toEqual([]);
   });
 
-  it('starts a file the browser removed again as a new file', async () => {
+  it('starts a file the browser removed again as a new file, also after a failed store', async () => {
     const disk = memoryDisk();
-    setSqliteEnvironment({ files: disk.tab(), engine: () => initSqlJs() });
+    files = heldFiles(disk);
+    setSqliteEnvironment({ files, engine: () => initSqlJs() });
     const db = await openItems();
     await db.insert('items', { name: 'a' });
     disk.clear();
     expect(await db.rawQuery('SELECT name FROM items')).toEqual([]);
+    disk.clear();
+    files.write.mockRejectedValueOnce(new Error('disk full'));
+    await expect(db.insert('items', { name: 'lost' })).rejects.toThrow('disk full');
     await db.insert('items', { name: 'b' });
     await db.close();
     expect(await (await openItems()).rawQuery('SELECT name FROM items')).toEqual([{ name: 'b' }]);

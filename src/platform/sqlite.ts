@@ -499,7 +499,8 @@ export class Database {
 
   /** Loads the stored file when another tab has stored a newer one than this tab holds. */
   private async refresh(): Promise<void> {
-    if ((await this.files.counter(this.path)) === this.stored.counter) return;
+    const held = this.stored.bytes !== undefined && this.stored.bytes.length > 0;
+    if (held && (await this.files.counter(this.path)) === this.stored.counter) return;
     const file = await this.files.read(this.path);
     this.stored = file;
     this.restore();
