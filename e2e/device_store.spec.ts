@@ -1,4 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { storedCounter, storedLogins } from './local_store';
 import {
   button,
@@ -189,4 +192,31 @@ test.describe('blocked storage', () => {
       await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
     });
   }
+
+  test("the browser's own block of site data shows the same message", async ({ playwright, baseURL }) => {
+    // A profile whose settings block every site's data, as a driver's browser may be set.
+    const profile = mkdtempSync(join(tmpdir(), 'vantaro-blocked-'));
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+    const use = test.info().project.use;
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: use.launchOptions?.executablePath,
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+      baseURL,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await serve(page);
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toContainText(BLOCKED_TEXT, { timeout: 15_000 });
+      await expect(button(page, 'Logar')).toHaveCount(0);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 });

@@ -150,7 +150,11 @@ export function indexedDbFiles(name = FILES_DB_NAME): DatabaseFiles {
       }
     }
   };
-  const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(name);
+  let channel: BroadcastChannel | undefined;
+  const notices = (): BroadcastChannel | undefined => {
+    if (!channel && typeof BroadcastChannel !== 'undefined') channel = new BroadcastChannel(name);
+    return channel;
+  };
   return {
     async read(path) {
       const store = (await transaction('readonly')).objectStore(FILES_STORE);
@@ -179,16 +183,17 @@ export function indexedDbFiles(name = FILES_DB_NAME): DatabaseFiles {
         written = true;
       };
       await done;
-      if (written) channel?.postMessage(path);
+      if (written) notices()?.postMessage(path);
       return written;
     },
     watch(path, onStored) {
-      if (!channel) return () => undefined;
+      const heard = notices();
+      if (!heard) return () => undefined;
       const listener = (event: MessageEvent) => {
         if (event.data === path) onStored();
       };
-      channel.addEventListener('message', listener);
-      return () => channel.removeEventListener('message', listener);
+      heard.addEventListener('message', listener);
+      return () => heard.removeEventListener('message', listener);
     },
   };
 }
