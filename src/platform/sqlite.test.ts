@@ -245,6 +245,15 @@ describe('two tabs', () => {
     expect(await (await openItems()).rawQuery('SELECT name FROM items')).toEqual([{ name: 'b' }]);
   });
 
+  it("loads the other tab's file as soon as it is told of a store", async () => {
+    const { a, b } = await twoTabs();
+    const reads = b.files.read.mock.calls.length;
+    await a.db.insert('items', { name: 'a' });
+    await expect.poll(() => b.files.read.mock.calls.length).toBe(reads + 1);
+    expect(await names(b.db)).toEqual(['a']);
+    expect(b.files.read.mock.calls.length).toBe(reads + 1);
+  });
+
   it('keeps both of two writes that reach the store together', async () => {
     const { a, b } = await twoTabs();
     a.files.hold();
