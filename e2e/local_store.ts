@@ -6,10 +6,10 @@ const FILES_DB = 'vantaro-files';
 const FILES_STORE = 'files';
 const DATABASE_PATH = 'databases/vantaro.db';
 
-/** The bytes of the local database file as the app last persisted them, or undefined before the first write. */
-export async function localDatabaseBytes(page: Page): Promise<Buffer | undefined> {
-  const bytes = await page.evaluate(
-    async ({ name, store, path }) => {
+/** A value the app keeps in its files store, as bytes or a number; undefined when it is neither. */
+async function storedValue(page: Page, key: string): Promise<number[] | number | undefined> {
+  return page.evaluate(
+    async ({ name, store, key }) => {
       const idb = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(name);
         req.onsuccess = () => resolve(req.result);
@@ -18,20 +18,31 @@ export async function localDatabaseBytes(page: Page): Promise<Buffer | undefined
       try {
         if (!idb.objectStoreNames.contains(store)) return undefined;
         const value = await new Promise<unknown>((resolve, reject) => {
-          const req = idb.transaction(store, 'readonly').objectStore(store).get(path);
+          const req = idb.transaction(store, 'readonly').objectStore(store).get(key);
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(new Error(String(req.error)));
         });
         if (value instanceof Uint8Array) return Array.from(value);
         if (value instanceof ArrayBuffer) return Array.from(new Uint8Array(value));
-        return undefined;
+        return typeof value === 'number' ? value : undefined;
       } finally {
         idb.close();
       }
     },
-    { name: FILES_DB, store: FILES_STORE, path: DATABASE_PATH },
+    { name: FILES_DB, store: FILES_STORE, key },
   );
-  return bytes === undefined ? undefined : Buffer.from(bytes);
+}
+
+/** The bytes of the local database file as the app last persisted them, or undefined before the first write. */
+export async function localDatabaseBytes(page: Page): Promise<Buffer | undefined> {
+  const bytes = await storedValue(page, DATABASE_PATH);
+  return Array.isArray(bytes) ? Buffer.from(bytes) : undefined;
+}
+
+/** How many times the app has stored its database file (0 before the first store). */
+export async function storedCounter(page: Page): Promise<number> {
+  const counter = await storedValue(page, `${DATABASE_PATH}#counter`);
+  return typeof counter === 'number' ? counter : 0;
 }
 
 export type StoredRow = Record<string, unknown>;

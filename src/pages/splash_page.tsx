@@ -5,8 +5,9 @@ import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
 import { type Usuario, useUsuarioLookup } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { debugPrint } from '../platform/console';
-import { connectionFailureText } from '../platform/errors';
+import { connectionFailureText, STORAGE_BLOCKED_TEXT } from '../platform/errors';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { StorageBlockedError } from '../platform/sqlite';
 import { CadastroVeiculoPage, HomePage, preloadPages } from './lazy_pages';
 import { LoginPage } from './login';
 import './splash_page.css';
@@ -71,7 +72,9 @@ class DeviceFailure extends Error {
 }
 
 function failureText(e: unknown): string {
-  return e instanceof DeviceFailure ? DEVICE_FAILURE_TEXT : connectionFailureText(e);
+  if (!(e instanceof DeviceFailure)) return connectionFailureText(e);
+  // A blocked store needs the driver to allow it first: a bare retry would fail the same way.
+  return e.cause instanceof StorageBlockedError ? STORAGE_BLOCKED_TEXT : DEVICE_FAILURE_TEXT;
 }
 
 async function onDevice<T>(step: Promise<T>): Promise<T> {

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bodyText, decodeBody, postJson, real } from './exchange';
 
@@ -8,6 +10,9 @@ function answer(body: string | Uint8Array, contentType: string | null, status = 
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return new Response(new Blob([bytes as Uint8Array<ArrayBuffer>]), { status, headers });
 }
+
+// Node's own fetch, taken before the tests replace it.
+const realFetch = globalThis.fetch;
 
 let fetchMock: ReturnType<typeof vi.fn<(...args: FetchArgs) => Promise<Response>>>;
 
@@ -96,6 +101,46 @@ describe('postJson', () => {
     const utf8Voce = new TextEncoder().encode('{"message":"Você"}');
     fetchMock.mockResolvedValue(answer(utf8Voce, 'application/json'));
     expect(await postJson('x', {})).toEqual({ message: 'VocÃª' });
+  });
+});
+
+describe('a redirecting answer', () => {
+  let server: Server;
+  let origin: string;
+  const reached: string[] = [];
+
+  beforeEach(async () => {
+    reached.length = 0;
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        if (req.url === '/AppVantaro/autenticacao/login') {
+          res.writeHead(Number(req.headers['x-status']), { location: '/elsewhere' }).end('{"success":true}');
+        } else {
+          reached.push(body);
+          res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true}');
+        }
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterEach(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([301, 302, 307, 308])('%i fails the exchange and sends nothing on', async (status) => {
+    // The real fetch, pointed at the local server in place of the HTTPS address.
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
+      realFetch(url.replace('https://srv.test:8443', origin), {
+        ...init,
+        headers: [...(init.headers as [string, string][]), ['x-status', String(status)]],
+      }),
+    );
+    await expect(postJson('autenticacao/login', { cpf: '1', senha: 'segredo' })).rejects.toThrow();
+    expect(reached).toEqual([]);
   });
 });
 

@@ -115,7 +115,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export async function postJson(endpoint: string, body: JsonFields): Promise<unknown> {
   const url = serverUrl(endpoint);
   const payload = new TextEncoder().encode(bodyText(body));
-  const response = await fetch(url, { method: 'POST', headers: HEADERS, body: payload });
+  // A redirect would send the body, password included, on to another address: it fails the exchange.
+  const response = await fetch(url, { method: 'POST', headers: HEADERS, body: payload, redirect: 'error' });
   const bytes = new Uint8Array(await response.arrayBuffer());
   let textBody: string;
   try {

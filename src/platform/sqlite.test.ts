@@ -1,20 +1,32 @@
 import initSqlJs from 'sql.js';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DatabaseFiles, getDatabasesPath, joinPath, openDatabase, setSqliteEnvironment } from './sqlite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryDisk } from './memory_files';
+import {
+  type DatabaseFiles,
+  DatabaseError,
+  getDatabasesPath,
+  indexedDbFiles,
+  joinPath,
+  openDatabase,
+  setSqliteEnvironment,
+  StorageBlockedError,
+} from './sqlite';
 
-/** In-memory stand-in for IndexedDB; `hold()` keeps later writes pending until released. */
-function memoryFiles() {
-  const stored = new Map<string, Uint8Array>();
+/** One tab's files over a shared disk; `hold()` keeps later stores pending until released. */
+function heldFiles(disk = memoryDisk()) {
+  const tab = disk.tab();
   let gate: Promise<void> | undefined;
   let release = () => {};
-  const files = {
-    stored,
-    read: vi.fn((path: string) => Promise.resolve(stored.get(path)?.slice())),
-    write: vi.fn(async (path: string, bytes: Uint8Array) => {
+  const write = tab.write;
+  return {
+    ...tab,
+    read: vi.fn(tab.read),
+    write: vi.fn(async (path: string, bytes: Uint8Array, after: number) => {
       const copy = bytes.slice();
       if (gate) await gate;
-      stored.set(path, copy);
+      return write(path, copy, after);
     }),
+    stored: (path: string) => disk.bytes(path),
     hold() {
       gate = new Promise((resolve) => (release = resolve));
     },
@@ -23,14 +35,13 @@ function memoryFiles() {
       release();
     },
   } satisfies DatabaseFiles & Record<string, unknown>;
-  return files;
 }
 
 const PATH = 'databases/test.db';
-let files: ReturnType<typeof memoryFiles>;
+let files: ReturnType<typeof heldFiles>;
 
 beforeEach(() => {
-  files = memoryFiles();
+  files = heldFiles();
   setSqliteEnvironment({ files, engine: () => initSqlJs() });
 });
 
@@ -51,7 +62,7 @@ describe('openDatabase', () => {
     const db = await openItems();
     expect(createItems).toHaveBeenCalledTimes(1);
     expect(await db.getVersion()).toBe(3);
-    expect(files.stored.has(PATH)).toBe(true);
+    expect(files.stored(PATH)).toBeDefined();
     await db.close();
 
     const again = await openItems();
@@ -99,7 +110,7 @@ describe('openDatabase', () => {
   });
 
   it.each([
-    ['the stored bytes are no database', () => files.stored.set(PATH, new Uint8Array([1, 2, 3, 4]))],
+    ['the stored bytes are no database', () => void files.write(PATH, new Uint8Array([1, 2, 3, 4]), 0)],
     ['the store cannot be read', () => files.read.mockRejectedValueOnce(new Error('quota'))],
   ])('rejects with a DatabaseError when %s', async (_case, arrange) => {
     arrange();
@@ -152,7 +163,7 @@ describe('statements', () => {
     expect(await (await openItems()).rawQuery('SELECT name FROM items')).toEqual([{ name: 'a' }]);
   });
 
-  it('keeps the last of several writes in flight, even when an earlier store fails', async () => {
+  it('stores only the writes that succeeded, and forgets a failed one in memory too', async () => {
     const db = await openItems();
     files.write.mockRejectedValueOnce(new Error('disk full'));
     const results = await Promise.allSettled([
@@ -161,10 +172,146 @@ describe('statements', () => {
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect(results[0]).toMatchObject({ reason: { name: 'DatabaseError' } });
+    expect(await db.rawQuery('SELECT name FROM items')).toEqual([{ name: 'b' }]);
     await db.close();
-    expect(await (await openItems()).rawQuery('SELECT name FROM items')).toEqual([
-      { name: 'a' },
-      { name: 'b' },
-    ]);
+    expect(await (await openItems()).rawQuery('SELECT name FROM items')).toEqual([{ name: 'b' }]);
+  });
+
+  it.each([
+    ['a statement fails', () => undefined, 'no such table: missing'],
+    [
+      'the file cannot be stored',
+      () => files.write.mockRejectedValueOnce(new Error('disk full')),
+      'disk full',
+    ],
+  ])('keeps none of a transaction when %s', async (_case, arrange, message) => {
+    const db = await openItems();
+    await db.insert('items', { name: 'kept' });
+    arrange();
+    const transaction = db.transaction((s) => {
+      s.delete('items');
+      s.insert('items', { name: 'new' });
+      s.execute(message === 'disk full' ? 'SELECT 1' : 'DELETE FROM missing');
+    });
+    await expect(transaction).rejects.toThrow(message);
+    expect(await db.rawQuery('SELECT name FROM items')).toEqual([{ name: 'kept' }]);
+    await db.close();
+    expect(await (await openItems()).rawQuery('SELECT name FROM items')).toEqual([{ name: 'kept' }]);
+  });
+});
+
+describe('two tabs', () => {
+  /** Two starts of the app over one disk, each with its own modules and so its own copy in memory. */
+  async function twoTabs() {
+    const disk = memoryDisk();
+    const tab = async () => {
+      vi.resetModules();
+      const sqlite = await import('./sqlite');
+      const tabFiles = heldFiles(disk);
+      sqlite.setSqliteEnvironment({ files: tabFiles, engine: () => initSqlJs() });
+      const db = await sqlite.openDatabase(PATH, { version: 1, onCreate: createItems });
+      return { db, files: tabFiles };
+    };
+    const a = await tab();
+    return { a, b: await tab() };
+  }
+
+  const names = async (db: Awaited<ReturnType<typeof openItems>>) =>
+    (await db.rawQuery('SELECT name FROM items ORDER BY id')).map((r) => r['name']);
+
+  it('each tab reads and writes on the file the other stored last', async () => {
+    const { a, b } = await twoTabs();
+    await a.db.insert('items', { name: 'a' });
+    expect(await names(b.db)).toEqual(['a']);
+    await b.db.delete('items');
+    expect(await names(a.db)).toEqual([]);
+    await a.db.update('items', { name: 'x' });
+    expect(await names(b.db)).toEqual([]);
+  });
+
+  it('starts a file the browser removed again as a new file, also after a failed store', async () => {
+    const disk = memoryDisk();
+    files = heldFiles(disk);
+    setSqliteEnvironment({ files, engine: () => initSqlJs() });
+    const db = await openItems();
+    await db.insert('items', { name: 'a' });
+    disk.clear();
+    expect(await db.rawQuery('SELECT name FROM items')).toEqual([]);
+    disk.clear();
+    files.write.mockRejectedValueOnce(new Error('disk full'));
+    await expect(db.insert('items', { name: 'lost' })).rejects.toThrow('disk full');
+    await db.insert('items', { name: 'b' });
+    await db.close();
+    expect(await (await openItems()).rawQuery('SELECT name FROM items')).toEqual([{ name: 'b' }]);
+  });
+
+  it("loads the other tab's file as soon as it is told of a store", async () => {
+    const { a, b } = await twoTabs();
+    const reads = b.files.read.mock.calls.length;
+    await a.db.insert('items', { name: 'a' });
+    await expect.poll(() => b.files.read.mock.calls.length).toBe(reads + 1);
+    expect(await names(b.db)).toEqual(['a']);
+    expect(b.files.read.mock.calls.length).toBe(reads + 1);
+  });
+
+  it('keeps both of two writes that reach the store together', async () => {
+    const { a, b } = await twoTabs();
+    a.files.hold();
+    const first = a.db.insert('items', { name: 'a' });
+    await expect.poll(() => a.files.write.mock.calls.length).toBeGreaterThan(0);
+    await b.db.insert('items', { name: 'b' });
+    a.files.release();
+    await first;
+    expect(await names(a.db)).toEqual(['b', 'a']);
+    expect(await names(b.db)).toEqual(['b', 'a']);
+  });
+});
+
+describe('the browser store', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const failingRequest = (error: DOMException) => {
+    const req: Record<string, unknown> = { error };
+    setTimeout(() => (req['onerror'] as () => void)());
+    return req;
+  };
+
+  it.each([
+    ['no IndexedDB', undefined],
+    [
+      'an open that throws',
+      {
+        open: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      },
+    ],
+    [
+      'an open refused',
+      {
+        open: () =>
+          failingRequest(
+            new DOMException('The user denied permission to access the database.', 'UnknownError'),
+          ),
+      },
+    ],
+  ])('reports blocked storage apart from other failures: %s', async (_case, idb) => {
+    vi.stubGlobal('indexedDB', idb);
+    setSqliteEnvironment({ files: indexedDbFiles('blocked-test'), engine: () => initSqlJs() });
+    const opening = openItems();
+    await expect(opening).rejects.toBeInstanceOf(StorageBlockedError);
+    await expect(opening).rejects.toBeInstanceOf(DatabaseError);
+  });
+
+  it('does not take another failure of the store for blocked storage', async () => {
+    vi.stubGlobal('indexedDB', {
+      open: () => failingRequest(new DOMException('quota', 'QuotaExceededError')),
+    });
+    setSqliteEnvironment({ files: indexedDbFiles('quota-test'), engine: () => initSqlJs() });
+    const error: unknown = await openItems().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect(error).not.toBeInstanceOf(StorageBlockedError);
   });
 });

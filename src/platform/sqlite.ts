@@ -3,8 +3,10 @@ import initSqlJs, { type Database as SqlJsDatabase, type SqlJsStatic } from 'sql
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 // SQLite in the browser: sql.js keeps the database in memory, and after every write the whole file's
-// bytes are put into IndexedDB under the file's path. A write resolves only once that put has been
-// committed, so a resolved write survives closing the tab.
+// bytes are put into IndexedDB under the file's path, with a counter beside them that each store raises.
+// A write resolves only once that put has been committed, so a resolved write survives closing the tab.
+// Each tab has its own copy in memory: before every statement it compares the stored counter with the
+// one it last read or wrote, and loads the newer file when another tab has stored one.
 
 export type SqlValue = number | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
@@ -14,12 +16,30 @@ export class DatabaseError extends Error {
   override name = 'DatabaseError';
 }
 
+/** The browser keeps no data for the app (site data blocked, or no IndexedDB at all). */
+export class StorageBlockedError extends DatabaseError {
+  override name = 'StorageBlockedError';
+}
+
+/** A file's bytes as last stored (none when there is no such file) and how many stores made them. */
+export interface StoredFile {
+  bytes: Uint8Array | undefined;
+  counter: number;
+}
+
 /** Where the database files' bytes live between runs of the app. */
 export interface DatabaseFiles {
-  /** The bytes stored under the path, or undefined when there is no such file. */
-  read(path: string): Promise<Uint8Array | undefined>;
-  /** Resolves once the bytes are durably stored. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<StoredFile>;
+  /** The stored counter of the file, 0 when there is no such file. */
+  counter(path: string): Promise<number>;
+  /**
+   * Stores the bytes with the counter `after + 1`, but only while the stored counter is still `after`;
+   * resolves with false, storing nothing, when another tab has stored the file since. Resolves once
+   * the bytes are durably stored.
+   */
+  write(path: string, bytes: Uint8Array, after: number): Promise<boolean>;
+  /** Calls back when another tab has stored the file; gives the way to stop. */
+  watch?(path: string, onStored: () => void): () => void;
 }
 
 export interface SqliteEnvironment {
@@ -38,44 +58,142 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Database files kept in IndexedDB, one record per path. */
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+const counterKey = (path: string) => `${path}#counter`;
+
+function counterOf(stored: unknown): number {
+  return typeof stored === 'number' && Number.isSafeInteger(stored) ? stored : 0;
+}
+
+function bytesOf(path: string, stored: unknown): Uint8Array | undefined {
+  if (stored === undefined) return undefined;
+  if (stored instanceof Uint8Array) return stored;
+  if (stored instanceof ArrayBuffer) return new Uint8Array(stored);
+  throw new Error(`${path}: the stored file is not a byte array`);
+}
+
+/** Chromium reports site data blocked by the user as an UnknownError; other browsers as SecurityError. */
+function blockedStorage(error: unknown): StorageBlockedError | undefined {
+  if (error instanceof DOMException && (error.name === 'SecurityError' || error.name === 'UnknownError')) {
+    return new StorageBlockedError(`IndexedDB is blocked: ${error.message}`, { cause: error });
+  }
+  return undefined;
+}
+
+function openFilesDatabase(name: string): Promise<IDBDatabase> {
+  let req: IDBOpenDBRequest;
+  try {
+    // Reading the global itself throws in some browsers when site data is blocked.
+    if (typeof indexedDB === 'undefined' || indexedDB === null) {
+      throw new StorageBlockedError('IndexedDB is not available');
+    }
+    req = indexedDB.open(name, 1);
+  } catch (error) {
+    return Promise.reject(
+      error instanceof StorageBlockedError
+        ? error
+        : new StorageBlockedError(`IndexedDB cannot be opened: ${messageOf(error)}`, { cause: error }),
+    );
+  }
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(FILES_STORE);
+  };
+  return request(req).catch((error: unknown) => {
+    throw blockedStorage(error) ?? error;
+  });
+}
+
+/** Database files kept in IndexedDB, one record per path; other tabs hear of each store. */
 export function indexedDbFiles(name = FILES_DB_NAME): DatabaseFiles {
   let opening: Promise<IDBDatabase> | undefined;
+  const forget = (pending: Promise<IDBDatabase>) => {
+    if (opening === pending) opening = undefined;
+  };
   const connection = (): Promise<IDBDatabase> => {
     if (!opening) {
-      const req = indexedDB.open(name, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(FILES_STORE);
-      };
-      const pending = request(req);
+      const pending = openFilesDatabase(name);
       opening = pending;
-      pending.catch(() => {
-        if (opening === pending) opening = undefined;
-      });
+      pending.then(
+        (idb) => {
+          // A connection the browser closed (site data cleared, another version opened) is opened
+          // again on the next use.
+          idb.onversionchange = () => {
+            idb.close();
+            forget(pending);
+          };
+          idb.onclose = () => forget(pending);
+        },
+        () => forget(pending),
+      );
     }
     return opening;
   };
+  const transaction = async (mode: IDBTransactionMode): Promise<IDBTransaction> => {
+    for (let attempt = 1; ; attempt++) {
+      const pending = connection();
+      const idb = await pending;
+      try {
+        // "strict" asks the browser to flush to disk before reporting the transaction complete.
+        return idb.transaction(FILES_STORE, mode, { durability: 'strict' });
+      } catch (error) {
+        // The connection closed before its close event came.
+        if (attempt > 1 || !(error instanceof DOMException) || error.name !== 'InvalidStateError')
+          throw error;
+        forget(pending);
+      }
+    }
+  };
+  let channel: BroadcastChannel | undefined;
+  const notices = (): BroadcastChannel | undefined => {
+    if (!channel && typeof BroadcastChannel !== 'undefined') channel = new BroadcastChannel(name);
+    return channel;
+  };
   return {
     async read(path) {
-      const idb = await connection();
-      const stored: unknown = await request(
-        idb.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).get(path),
-      );
-      if (stored === undefined) return undefined;
-      if (stored instanceof Uint8Array) return stored;
-      if (stored instanceof ArrayBuffer) return new Uint8Array(stored);
-      throw new Error(`${path}: the stored file is not a byte array`);
+      const store = (await transaction('readonly')).objectStore(FILES_STORE);
+      const [bytes, counter] = await Promise.all([
+        request<unknown>(store.get(path)),
+        request<unknown>(store.get(counterKey(path))),
+      ]);
+      return { bytes: bytesOf(path, bytes), counter: counterOf(counter) };
     },
-    async write(path, bytes) {
-      const idb = await connection();
-      await new Promise<void>((resolve, reject) => {
-        // "strict" asks the browser to flush to disk before reporting the transaction complete.
-        const tx = idb.transaction(FILES_STORE, 'readwrite', { durability: 'strict' });
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-        tx.objectStore(FILES_STORE).put(bytes, path);
-      });
+    async counter(path) {
+      const store = (await transaction('readonly')).objectStore(FILES_STORE);
+      return counterOf(await request(store.get(counterKey(path))));
+    },
+    async write(path, bytes, after) {
+      const tx = await transaction('readwrite');
+      const done = transactionDone(tx);
+      const store = tx.objectStore(FILES_STORE);
+      let written = false;
+      // The counter is compared and raised in the same transaction as the bytes are put, so two tabs
+      // storing at once cannot both succeed.
+      const current = store.get(counterKey(path));
+      current.onsuccess = () => {
+        if (counterOf(current.result) !== after) return;
+        store.put(bytes, path);
+        store.put(after + 1, counterKey(path));
+        written = true;
+      };
+      await done;
+      if (written) notices()?.postMessage(path);
+      return written;
+    },
+    watch(path, onStored) {
+      const heard = notices();
+      if (!heard) return () => undefined;
+      const listener = (event: MessageEvent) => {
+        if (event.data === path) onStored();
+      };
+      heard.addEventListener('message', listener);
+      return () => heard.removeEventListener('message', listener);
     },
   };
 }
@@ -141,22 +259,14 @@ export interface OpenDatabaseOptions {
   onCreate: (db: Database, version: number) => Promise<void> | void;
 }
 
-/** An open database file. Every statement takes its values as bound parameters. */
-export class Database {
-  private creating = false;
-  private closed = false;
-  private lastWrite: Promise<void> = Promise.resolve();
-
-  constructor(
-    readonly path: string,
-    private readonly sql: SqlJsDatabase,
-    private readonly files: DatabaseFiles,
-  ) {}
+/** Statements on the database in memory, run one after another inside one write. */
+export class Statements {
+  constructor(private readonly sql: () => SqlJsDatabase) {}
 
   /** Rows of a query, each as a map from column name to value. */
-  rawQuery(statement: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.run(statement, () => {
-      const prepared = this.sql.prepare(statement);
+  query(statement: string, params: readonly SqlValue[] = []): Row[] {
+    return described(statement, () => {
+      const prepared = this.sql().prepare(statement);
       try {
         prepared.bind([...params]);
         const rows: Row[] = [];
@@ -168,15 +278,12 @@ export class Database {
     });
   }
 
-  /** Runs a statement that returns no rows, and stores the file. */
-  execute(statement: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.write(statement, () => {
-      this.sql.run(statement, [...params]);
-    });
+  execute(statement: string, params: readonly SqlValue[] = []): void {
+    described(statement, () => this.sql().run(statement, [...params]));
   }
 
-  /** Inserts one row from a column map; resolves with the new row id. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+  /** Inserts one row from a column map; gives the new row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): number {
     const columns = Object.keys(values);
     const statement =
       columns.length === 0
@@ -184,13 +291,101 @@ export class Database {
         : `INSERT INTO ${identifier(table)} (${columns.map(identifier).join(', ')}) VALUES (${columns
             .map(() => '?')
             .join(', ')})`;
-    return this.write(statement, () => {
-      this.sql.run(
+    return described(statement, () => {
+      this.sql().run(
         statement,
         columns.map((c) => values[c]),
       );
-      return this.scalarNumber('SELECT last_insert_rowid()');
+      return scalarNumber(this.sql(), 'SELECT last_insert_rowid()');
     });
+  }
+
+  /** Sets the given columns in the rows that match; gives the number of rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where?: string,
+    whereArgs: readonly SqlValue[] = [],
+  ): number {
+    const columns = Object.keys(values);
+    const statement =
+      `UPDATE ${identifier(table)} SET ${columns.map((c) => `${identifier(c)} = ?`).join(', ')}` +
+      (where ? ` WHERE ${where}` : '');
+    return described(statement, () => {
+      this.sql().run(statement, [...columns.map((c) => values[c]), ...whereArgs]);
+      return this.sql().getRowsModified();
+    });
+  }
+
+  /** Deletes the rows that match, or every row; gives the number of rows deleted. */
+  delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): number {
+    const statement = `DELETE FROM ${identifier(table)}` + (where ? ` WHERE ${where}` : '');
+    return described(statement, () => {
+      this.sql().run(statement, [...whereArgs]);
+      return this.sql().getRowsModified();
+    });
+  }
+}
+
+function described<T>(statement: string, body: () => T): T {
+  try {
+    return body();
+  } catch (error) {
+    throw databaseError(statement, error);
+  }
+}
+
+function scalarNumber(sql: SqlJsDatabase, statement: string): number {
+  const value = sql.exec(statement)[0]?.values[0]?.[0];
+  if (typeof value !== 'number') {
+    throw new DatabaseError(`${statement}: expected a number, got ${String(value)}`);
+  }
+  return value;
+}
+
+/** How many times a write runs again when other tabs keep storing the file first. */
+const WRITE_ATTEMPTS = 5;
+
+/**
+ * An open database file. Every statement takes its values as bound parameters. Statements run one at
+ * a time, each after the store of the write before it has settled; a write that cannot be stored
+ * leaves the database as it was last stored.
+ */
+export class Database {
+  private creating = false;
+  private closed = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly statements = new Statements(() => this.sql);
+  private readonly unwatch: () => void;
+
+  constructor(
+    readonly path: string,
+    private sql: SqlJsDatabase,
+    private readonly engine: SqlJsStatic,
+    private readonly files: DatabaseFiles,
+    private readonly options: OpenDatabaseOptions,
+    /** The file as this tab last read or stored it. */
+    private stored: StoredFile,
+  ) {
+    this.unwatch =
+      files.watch?.(path, () => {
+        if (!this.closed) this.enqueue(() => this.refresh()).catch(() => undefined);
+      }) ?? (() => undefined);
+  }
+
+  /** Rows of a query, each as a map from column name to value. */
+  rawQuery(statement: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.read((s) => s.query(statement, params));
+  }
+
+  /** Runs a statement that returns no rows, and stores the file. */
+  execute(statement: string, params: readonly SqlValue[] = []): Promise<void> {
+    return this.transaction((s) => s.execute(statement, params));
+  }
+
+  /** Inserts one row from a column map; resolves with the new row id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    return this.transaction((s) => s.insert(table, values));
   }
 
   /** Sets the given columns in the rows that match; resolves with the number of rows changed. */
@@ -200,52 +395,47 @@ export class Database {
     where?: string,
     whereArgs: readonly SqlValue[] = [],
   ): Promise<number> {
-    const columns = Object.keys(values);
-    const statement =
-      `UPDATE ${identifier(table)} SET ${columns.map((c) => `${identifier(c)} = ?`).join(', ')}` +
-      (where ? ` WHERE ${where}` : '');
-    return this.write(statement, () => {
-      this.sql.run(statement, [...columns.map((c) => values[c]), ...whereArgs]);
-      return this.sql.getRowsModified();
-    });
+    return this.transaction((s) => s.update(table, values, where, whereArgs));
   }
 
   /** Deletes the rows that match, or every row; resolves with the number of rows deleted. */
   delete(table: string, where?: string, whereArgs: readonly SqlValue[] = []): Promise<number> {
-    const statement = `DELETE FROM ${identifier(table)}` + (where ? ` WHERE ${where}` : '');
-    return this.write(statement, () => {
-      this.sql.run(statement, [...whereArgs]);
-      return this.sql.getRowsModified();
-    });
+    return this.transaction((s) => s.delete(table, where, whereArgs));
+  }
+
+  /** Runs the statements and stores the file once: all of them are kept, or none. */
+  transaction<T>(body: (statements: Statements) => T): Promise<T> {
+    // Statements of the creation step are stored together once it commits.
+    if (this.creating) return Promise.resolve().then(() => body(this.statements));
+    return this.enqueue(() => this.commit(body));
   }
 
   getVersion(): Promise<number> {
-    return this.run('PRAGMA user_version', () => this.scalarNumber('PRAGMA user_version'));
+    return this.read(() => scalarNumber(this.sql, 'PRAGMA user_version'));
   }
 
-  /** Waits for the writes under way, then releases the file; a later open reads it again. */
+  /** Waits for the statements under way, then releases the file; a later open reads it again. */
   close(): Promise<void> {
     if (this.closed) return closings.get(this.path) ?? Promise.resolve();
     this.closed = true;
     openings.delete(this.path);
-    const done = this.lastWrite
-      .catch(() => undefined)
-      .then(() => {
-        this.sql.close();
-        if (closings.get(this.path) === done) closings.delete(this.path);
-      });
+    const done = this.queue.then(() => {
+      this.unwatch();
+      this.sql.close();
+      if (closings.get(this.path) === done) closings.delete(this.path);
+    });
     closings.set(this.path, done);
     return done;
   }
 
   /** First open of a new file: the creation step and the version in one transaction, then stored. */
-  async create(options: OpenDatabaseOptions): Promise<void> {
+  async create(): Promise<void> {
     this.creating = true;
     try {
       this.sql.run('BEGIN');
       try {
-        await options.onCreate(this, options.version);
-        this.setVersion(options.version);
+        await this.options.onCreate(this, this.options.version);
+        this.setVersion(this.options.version);
         this.sql.run('COMMIT');
       } catch (error) {
         try {
@@ -258,14 +448,15 @@ export class Database {
     } finally {
       this.creating = false;
     }
-    await this.store();
+    // Another tab that created the file first wins; its file is then opened as an existing one.
+    if (!(await this.store())) await this.adoptVersion();
   }
 
   /** Opening an existing file: its tables stay as they are; only the version is brought in line. */
-  async adoptVersion(version: number): Promise<void> {
-    if (this.scalarNumber('PRAGMA user_version') === version) return;
-    this.setVersion(version);
-    await this.store();
+  async adoptVersion(): Promise<void> {
+    await this.refresh();
+    if (scalarNumber(this.sql, 'PRAGMA user_version') === this.options.version) return;
+    await this.commit(() => this.setVersion(this.options.version));
   }
 
   private setVersion(version: number): void {
@@ -276,63 +467,90 @@ export class Database {
     this.sql.run(`PRAGMA user_version = ${version}`);
   }
 
-  private scalarNumber(statement: string): number {
-    const value = this.sql.exec(statement)[0]?.values[0]?.[0];
-    if (typeof value !== 'number') {
-      throw new DatabaseError(`${statement}: expected a number, got ${String(value)}`);
-    }
-    return value;
+  /** Runs a task after every statement queued before it, once their stores have settled. */
+  private enqueue<T>(task: () => Promise<T> | T): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseError(`${this.path} is closed`));
+    const next = this.queue.then(task).catch((error: unknown) => {
+      throw databaseError(`${this.path}`, error);
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
-  private run<T>(statement: string, body: () => T): Promise<T> {
+  private read<T>(body: (statements: Statements) => T): Promise<T> {
+    return this.enqueue(async () => {
+      await this.refresh();
+      return body(this.statements);
+    });
+  }
+
+  /** Runs the body on the newest stored file and stores the result; on any failure nothing is kept. */
+  private async commit<T>(body: (statements: Statements) => T): Promise<T> {
+    for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
+      await this.refresh();
+      let result: T;
+      try {
+        result = body(this.statements);
+      } catch (error) {
+        this.restore();
+        throw error;
+      }
+      if (await this.store()) return result;
+      // Another tab stored the file in the meantime: run the body again on its file.
+    }
+    this.restore();
+    throw new DatabaseError(`Could not store ${this.path}: other tabs kept storing it first`);
+  }
+
+  /** Loads the stored file when another tab has stored a newer one than this tab holds. */
+  private async refresh(): Promise<void> {
+    const held = this.stored.bytes !== undefined && this.stored.bytes.length > 0;
+    if (held && (await this.files.counter(this.path)) === this.stored.counter) return;
+    const file = await this.files.read(this.path);
+    this.stored = file;
+    this.restore();
+    // The file was removed (the browser cleared the site's data): it starts again as a new file.
+    if (file.bytes === undefined || file.bytes.length === 0) await this.create();
+  }
+
+  /** Brings the database in memory back to the file as last read or stored. */
+  private restore(): void {
+    const bytes = this.stored.bytes;
+    this.sql.close();
+    this.sql =
+      bytes === undefined || bytes.length === 0
+        ? new this.engine.Database()
+        : new this.engine.Database(bytes);
+  }
+
+  /** Stores the file's bytes; false when another tab stored it first. A failed store restores memory. */
+  private async store(): Promise<boolean> {
     try {
-      if (this.closed) throw new DatabaseError(`${this.path} is closed`);
-      return Promise.resolve(body());
+      const bytes = this.sql.export();
+      const written = await this.files.write(this.path, bytes, this.stored.counter);
+      if (written) this.stored = { bytes, counter: this.stored.counter + 1 };
+      return written;
     } catch (error) {
-      return Promise.reject(databaseError(statement, error));
+      this.restore();
+      throw databaseError(`Could not store ${this.path}`, error);
     }
-  }
-
-  private async write<T>(statement: string, body: () => T): Promise<T> {
-    const result = await this.run(statement, body);
-    // Statements of the creation step are stored together once it commits.
-    if (!this.creating) await this.store();
-    return result;
-  }
-
-  /** Stores the file's current bytes after every write stored before them, so the last write wins. */
-  private store(): Promise<void> {
-    let bytes: Uint8Array;
-    try {
-      bytes = this.sql.export();
-    } catch (error) {
-      return Promise.reject(databaseError(`Could not read ${this.path}`, error));
-    }
-    const stored = this.lastWrite
-      .catch(() => undefined)
-      .then(() => this.files.write(this.path, bytes))
-      .catch((error: unknown) => {
-        throw databaseError(`Could not store ${this.path}`, error);
-      });
-    this.lastWrite = stored;
-    return stored;
   }
 }
 
 async function open(path: string, options: OpenDatabaseOptions, env: SqliteEnvironment): Promise<Database> {
-  let sql: SqlJsDatabase | undefined;
+  let db: Database | undefined;
   try {
     await closings.get(path);
     const SQL = await engine(env);
-    const bytes = await env.files.read(path);
-    const isNew = bytes === undefined || bytes.length === 0;
-    sql = isNew ? new SQL.Database() : new SQL.Database(bytes);
-    const db = new Database(path, sql, env.files);
-    if (isNew) await db.create(options);
-    else await db.adoptVersion(options.version);
+    const file = await env.files.read(path);
+    const isNew = file.bytes === undefined || file.bytes.length === 0;
+    const sql = isNew ? new SQL.Database() : new SQL.Database(file.bytes);
+    db = new Database(path, sql, SQL, env.files, options, file);
+    if (isNew) await db.create();
+    else await db.adoptVersion();
     return db;
   } catch (error) {
-    sql?.close();
+    await db?.close();
     throw databaseError(`Could not open ${path}`, error);
   }
 }

@@ -1,20 +1,16 @@
 import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryDisk } from '../../platform/memory_files';
 import type { DatabaseFiles } from '../../platform/sqlite';
 import { MotoristaDb } from './database';
 
 const FILE = 'databases/vantaro.db';
 
+/** The device's files; each start of the app sees them as a new tab would. */
 function memoryFiles() {
-  const stored = new Map<string, Uint8Array>();
-  return {
-    stored,
-    read: vi.fn((path: string) => Promise.resolve(stored.get(path)?.slice())),
-    write: vi.fn((path: string, bytes: Uint8Array) => {
-      stored.set(path, bytes.slice());
-      return Promise.resolve();
-    }),
-  } satisfies DatabaseFiles & Record<string, unknown>;
+  const disk = memoryDisk();
+  const tab = disk.tab();
+  return { ...disk, read: vi.fn(tab.read), write: vi.fn(tab.write), counter: tab.counter };
 }
 
 /** A fresh start of the app over the given files: new modules, so a new shared store. */
@@ -29,7 +25,7 @@ async function start(files: DatabaseFiles) {
 /** Reads the stored file directly, as another SQLite client would. */
 async function storedFile(files: ReturnType<typeof memoryFiles>) {
   const SQL = await initSqlJs();
-  return new SQL.Database(files.stored.get(FILE));
+  return new SQL.Database(files.bytes(FILE));
 }
 
 function driver(cpf: string, nome = 'Ana', placaAtual = 'ABC1D23') {
@@ -75,12 +71,37 @@ describe('DataBaseHelper', () => {
     expect(await store.getLogin()).toEqual(row);
   });
 
-  it('keeps a row for each sign-in and reads back the first one', async () => {
+  it('keeps one driver per device: a sign-in replaces the row stored before', async () => {
     const store = await start(files);
     await store.saveLogin(driver('11111111111', 'Ana'));
+    const second = await store.saveLogin(driver('22222222222', 'Bia', 'BBB2B22'));
+    expect(second.id).toBe(1);
+    const file = await storedFile(files);
+    expect(file.exec('SELECT cpfColumn, nomeColumn FROM motoristaTable')[0]?.values).toEqual([
+      ['22222222222', 'Bia'],
+    ]);
+    expect(await (await start(files)).getLogin()).toMatchObject({ cpf: '22222222222', nome: 'Bia' });
+  });
+
+  it('keeps the stored driver when the sign-in cannot be stored, and a retry stores one row', async () => {
+    const store = await start(files);
+    await store.saveLogin(driver('11111111111', 'Ana'));
+    files.write.mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.saveLogin(driver('22222222222', 'Bia'))).rejects.toMatchObject({
+      name: 'DatabaseError',
+    });
+    expect(await store.getLogin()).toMatchObject({ cpf: '11111111111' });
     await store.saveLogin(driver('22222222222', 'Bia'));
-    expect((await storedFile(files)).exec('SELECT COUNT(*) FROM motoristaTable')[0]?.values).toEqual([[2]]);
-    expect(await store.getLogin()).toMatchObject({ id: 1, cpf: '11111111111', nome: 'Ana' });
+    expect((await storedFile(files)).exec('SELECT COUNT(*) FROM motoristaTable')[0]?.values).toEqual([[1]]);
+  });
+
+  it('keeps the driver signed in when the sign-out cannot be stored', async () => {
+    const store = await start(files);
+    await store.saveLogin(driver('11111111111'));
+    files.write.mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.deleteLogin()).rejects.toMatchObject({ name: 'DatabaseError' });
+    expect(await store.checkLogin()).toBe(true);
+    expect(await (await start(files)).checkLogin()).toBe(true);
   });
 
   it('opens the file once when its first uses start together', async () => {
@@ -116,14 +137,32 @@ describe('DataBaseHelper', () => {
     ['a plate holding quotes', '11111111111', `O'R"1;--`, [`O'R"1;--`, `O'R"1;--`, 'BBB2B22']],
   ])('updatePlaca with %s changes the plate of every row of that CPF only', async (_, cpf, placa, plates) => {
     const store = await start(files);
-    await store.saveLogin(driver('11111111111', 'Ana', 'AAA1A11'));
-    await store.saveLogin(driver('11111111111', 'Ana', 'AAA1A11'));
-    await store.saveLogin(driver('22222222222', 'Bia', 'BBB2B22'));
+    // A file stored before one driver per device can hold several rows.
+    const db = await store.db;
+    for (const row of [
+      driver('11111111111', 'Ana', 'AAA1A11'),
+      driver('11111111111', 'Ana', 'AAA1A11'),
+      driver('22222222222', 'Bia', 'BBB2B22'),
+    ]) {
+      await db.insert('motoristaTable', row.toMap());
+    }
     await store.updatePlaca(cpf, placa);
     const file = await storedFile(files);
     expect(file.exec('SELECT placaAtual FROM motoristaTable ORDER BY idColumn')[0]?.values.flat()).toEqual(
       plates,
     );
+  });
+
+  it('keeps a sign-out made in another tab when this tab then changes the plate', async () => {
+    const disk = memoryDisk();
+    const a = await start(disk.tab());
+    await a.saveLogin(driver('11111111111'));
+    const b = await start(disk.tab());
+    expect(await b.checkLogin()).toBe(true);
+    await a.deleteLogin();
+    await b.updatePlaca('11111111111', 'XYZ9K88');
+    expect(await b.getLogin()).toBeUndefined();
+    expect(await (await start(disk.tab())).checkLogin()).toBe(false);
   });
 
   it('deletes every row, also from an empty table', async () => {

@@ -142,10 +142,16 @@ export class DataBaseHelper {
     );
   }
 
-  /** Inserts the row and writes the new row id into it. */
+  /**
+   * Stores the row in place of any row stored before (one driver per device), in one transaction, and
+   * writes the new row id into it.
+   */
   async saveLogin(motorista: MotoristaDb): Promise<MotoristaDb> {
     const db = await this.db;
-    motorista.id = await db.insert(motoristaTable, motorista.toMap());
+    motorista.id = await db.transaction((s) => {
+      s.delete(motoristaTable);
+      return s.insert(motoristaTable, motorista.toMap());
+    });
     return motorista;
   }
 
