@@ -73,7 +73,7 @@ export class Fields {
     return value;
   }
 
-  real(key: string, opts: { label: string; nonNegative: boolean }): number {
+  real(key: string, opts: { label: string; nonNegative: boolean; max?: number }): number {
     const value = this.present(key);
     if (value === undefined) return 0;
     if (typeof value !== 'number' || !Number.isFinite(value)) {
@@ -81,6 +81,8 @@ export class Fields {
       return 0;
     }
     if (opts.nonNegative && value < 0) this.problem(key, `${opts.label} não pode ser negativo`);
+    if (opts.max !== undefined && value > opts.max)
+      this.problem(key, `${opts.label} excede o valor máximo permitido`);
     return value;
   }
 
