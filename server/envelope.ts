@@ -32,6 +32,8 @@ export class Refused extends Error {
   }
 }
 
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
 /** Reads the fields of a request body, gathering one notification per missing or mistyped field. */
 export class Fields {
   readonly problems: Notification[] = [];
@@ -56,6 +58,12 @@ export class Fields {
     if (value === undefined) return '';
     if (typeof value !== 'string') {
       this.problem(key, `O campo "${key}" deve ser um texto`);
+      return '';
+    }
+    // A lone surrogate cannot be stored as UTF-8: it would be read back altered, and two passwords
+    // differing only in one would hash alike.
+    if (LONE_SURROGATE.test(value)) {
+      this.problem(key, `O campo "${key}" contém caracteres inválidos`);
       return '';
     }
     if (opts.nonEmpty !== undefined && value.trim() === '') this.problem(key, opts.nonEmpty);

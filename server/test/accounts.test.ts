@@ -85,6 +85,35 @@ describe('motorista/salvar', () => {
   });
 });
 
+describe('texts that are not Unicode', () => {
+  it.each([
+    ['an e-mail', 'motorista/salvar', driverBody(CPF_B, { email: 'ana\ud800@exemplo.com.br' }), 'email'],
+    ['a name', 'motorista/salvar', driverBody(CPF_B, { nome: 'Ana \udc00Ribeiro' }), 'nome'],
+    ['a password', 'motorista/salvar', driverBody('11144477735', { senha: 'senha\ud800' }), 'senha'],
+    ['a sign-in password', 'autenticacao/login', { cpf: CPF_A, senha: `${PASSWORD}\ud800` }, 'senha'],
+    [
+      'a new password',
+      'autenticacao/alterar-senha',
+      { cpf: CPF_A, senha: PASSWORD, novaSenha: 'x\udfff1234' },
+      'novaSenha',
+    ],
+    ['a query', 'database/select', { query: "SELECT * FROM Motorista WHERE Cpf = '\ud800'" }, 'query'],
+  ])('refuses a lone surrogate in %s, naming the field', async (_name, endpoint, body, property) => {
+    const reply = await t.post(endpoint, body);
+    expect(reply.status).toBe(200);
+    expect(reply.json.success).toBe(false);
+    expect(notifications(reply.json.data)).toContainEqual({
+      property,
+      message: `O campo "${property}" contém caracteres inválidos`,
+    });
+  });
+
+  it('still takes texts with characters beyond the basic plane', async () => {
+    const reply = await t.post('motorista/salvar', driverBody('93541134780', { nome: 'Zé 🚚 Caminhoneiro' }));
+    expect(reply.json.success).toBe(true);
+  });
+});
+
 describe('autenticacao/login', () => {
   it('signs in with the CPF as typed and answers the whole driver', async () => {
     const reply = await t.post('autenticacao/login', { cpf: '529.982.247-25', senha: PASSWORD });
