@@ -10,6 +10,7 @@ import { writeJson } from './json.ts';
 import { READ_ENDPOINTS } from './reads.ts';
 import { RECORD_ENDPOINTS } from './records.ts';
 import { serveStatic } from './static.ts';
+import { AttemptThrottle } from './throttle.ts';
 
 export const API_PREFIX = '/AppVantaro/';
 export const BODY_LIMIT = 64 * 1024;
@@ -51,7 +52,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   fs.mkdirSync(dataDir, { recursive: true });
   const tls = await ensureCertificate(dataDir, host);
   const dbs = openDatabases(dataDir);
-  const ctx: Context = { dbs, now: () => new Date() };
+  const ctx: Context = { dbs, now: () => new Date(), passwordChecks: new AttemptThrottle() };
 
   const app = Fastify({ https: tls, bodyLimit: BODY_LIMIT, logger: false });
 

@@ -223,6 +223,67 @@ describe('autenticacao/alterar-senha', () => {
   });
 });
 
+describe('repeated password checks', () => {
+  const cpf = '12345678062';
+  const login = (senha: string) => t.post('autenticacao/login', { cpf, senha });
+
+  beforeAll(async () => {
+    await register(t, cpf);
+  });
+
+  it('let a driver sign in again and again with the right password', async () => {
+    for (let i = 0; i < 12; i++) expect((await login(PASSWORD)).json.success).toBe(true);
+  });
+
+  it('hold a CPF back after five failures with the usual refusal, the right password included', async () => {
+    const wrong = await login('errada');
+    for (let i = 0; i < 4; i++) expect((await login('errada')).text).toBe(wrong.text);
+    const held = await login(PASSWORD);
+    expect(held.status).toBe(200);
+    expect(held.text).toBe(wrong.text);
+    const change = await t.post('autenticacao/alterar-senha', {
+      cpf,
+      senha: PASSWORD,
+      novaSenha: 'nova1234',
+    });
+    expect(change.json.data).toEqual([{ property: 'senha', message: 'Senha atual incorreta' }]);
+    // Another driver is not held back.
+    expect((await t.post('autenticacao/login', { cpf: CPF_A, senha: PASSWORD })).json.success).toBe(true);
+  });
+
+  it('count checks sent side by side before any has ended', async () => {
+    const other = '98765432029';
+    await register(t, other);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => t.post('autenticacao/login', { cpf: other, senha: 'errada' })),
+    );
+    expect(replies.every((r) => r.json.message === 'CPF ou senha inválidos')).toBe(true);
+    expect((await t.post('autenticacao/login', { cpf: other, senha: PASSWORD })).json.success).toBe(false);
+  });
+});
+
+describe('concurrent password changes', () => {
+  it('let one of twenty that quote the same password hold, and refuse the others', async () => {
+    const cpf = '24681357090';
+    await register(t, cpf);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        t.post('autenticacao/alterar-senha', { cpf, senha: PASSWORD, novaSenha: `nova-${i}` }),
+      ),
+    );
+    const won = replies.flatMap((r, i) => (r.json.success ? [i] : []));
+    expect(won).toHaveLength(1);
+    expect(replies[won[0]].json.message).toBe('Senha alterada com sucesso');
+    for (const r of replies.filter((r) => !r.json.success)) {
+      expect(r.json.data).toEqual([{ property: 'senha', message: 'Senha atual incorreta' }]);
+    }
+    const signIn = (senha: string) => t.post('autenticacao/login', { cpf, senha });
+    expect((await signIn(`nova-${won[0]}`)).json.success).toBe(true);
+    expect((await signIn(PASSWORD)).json.success).toBe(false);
+    expect((await signIn(`nova-${(won[0] + 1) % 20}`)).json.success).toBe(false);
+  });
+});
+
 describe('motorista/editar', () => {
   const edit = (cpf: string, overrides: Record<string, unknown> = {}) => {
     const body = driverBody(cpf, overrides);
