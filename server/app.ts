@@ -6,6 +6,7 @@ import { ensureCertificate } from './cert.ts';
 import { type Context, type Handler } from './context.ts';
 import { openDatabases } from './db.ts';
 import { type Answer, Refused, refusal } from './envelope.ts';
+import { NOT_JSON, answerConnectionFault, requestFault } from './faults.ts';
 import { writeJson } from './json.ts';
 import { READ_ENDPOINTS } from './reads.ts';
 import { RECORD_ENDPOINTS } from './records.ts';
@@ -17,11 +18,15 @@ export const BODY_LIMIT = 64 * 1024;
 
 const ENDPOINTS: Record<string, Handler> = { ...ACCOUNT_ENDPOINTS, ...RECORD_ENDPOINTS, ...READ_ENDPOINTS };
 
+/** How long a client may take to send a whole request, its body included. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export interface StartOptions {
   host?: string;
   port?: number;
   dataDir: string;
   staticDir?: string;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -45,6 +50,9 @@ function bodyProblem(message: string): Answer {
   return refusal([{ property: 'body', message }], 400);
 }
 
+const internalError = (): Answer =>
+  refusal([{ property: 'servidor', message: 'Erro interno do servidor' }], 500);
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
@@ -54,7 +62,25 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const dbs = openDatabases(dataDir);
   const ctx: Context = { dbs, now: () => new Date(), passwordChecks: new AttemptThrottle() };
 
-  const app = Fastify({ https: tls, bodyLimit: BODY_LIMIT, logger: false });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    // Stalled clients are looked for often enough that none is held much past the limit; one that
+    // stops reading its answer is let go after twice the limit without any traffic.
+    https: {
+      ...tls,
+      handshakeTimeout: requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: requestTimeout / 6,
+    },
+    requestTimeout,
+    connectionTimeout: 2 * requestTimeout,
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    frameworkErrors: (error, _req, reply) => {
+      void send(reply, requestFault(error) ?? internalError());
+    },
+    clientErrorHandler: answerConnectionFault,
+  });
 
   // Every body is read as JSON whatever its content type says: the app names it, other clients may not.
   app.removeAllContentTypeParsers();
@@ -67,20 +93,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   });
 
   app.setErrorHandler((error, _req, reply) => {
-    if (error instanceof BadBody)
-      return send(reply, bodyProblem('O corpo da requisição não é um JSON válido'));
-    const code = (error as { code?: unknown }).code;
-    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return send(
-        reply,
-        refusal([{ property: 'body', message: 'O corpo da requisição excede 64 KiB' }], 413),
-      );
-    }
-    if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
-      return send(reply, bodyProblem('O corpo da requisição não é um JSON válido'));
-    }
+    if (error instanceof BadBody) return send(reply, bodyProblem(NOT_JSON));
+    const fault = requestFault(error);
+    if (fault !== undefined) return send(reply, fault);
     console.error(error);
-    return send(reply, refusal([{ property: 'servidor', message: 'Erro interno do servidor' }], 500));
+    return send(reply, internalError());
   });
 
   for (const [endpoint, handler] of Object.entries(ENDPOINTS)) {
