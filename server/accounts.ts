@@ -4,6 +4,7 @@ import isEmail from 'validator/lib/isEmail.js';
 import { type Context, type Handler } from './context.ts';
 import { isValidCpf, stripCpf } from './cpf.ts';
 import { Fields, Refused, refusal, success } from './envelope.ts';
+import { storageFault } from './faults.ts';
 import { type JsonValue } from './json.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -105,9 +106,14 @@ const login: Handler = async (body, ctx) => {
   if (!driver || !credential || !matches) throw new Refused('cpf', SIGN_IN_REFUSED);
   ctx.passwordChecks.succeeded(cpf);
   const lastAccess = driver.DataUltimoAcesso;
-  ctx.dbs.write
-    .prepare('UPDATE Motorista SET DataUltimoAcesso = ? WHERE Cpf = ?')
-    .run(ctx.now().toISOString(), cpf);
+  try {
+    ctx.dbs.write
+      .prepare('UPDATE Motorista SET DataUltimoAcesso = ? WHERE Cpf = ?')
+      .run(ctx.now().toISOString(), cpf);
+  } catch (error) {
+    // A driver whose last access cannot be recorded still signs in.
+    if (storageFault(error) === undefined) throw error;
+  }
   return success('Login realizado com sucesso', driverDetail(ctx, driver, lastAccess));
 };
 

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { ACCOUNT_ENDPOINTS } from './accounts.ts';
 import { ensureCertificate } from './cert.ts';
 import { type Context, type Handler } from './context.ts';
-import { openDatabases } from './db.ts';
+import { type Databases, openDatabases } from './db.ts';
 import { type Answer, Refused, refusal } from './envelope.ts';
-import { NOT_JSON, answerConnectionFault, requestFault } from './faults.ts';
+import { NOT_JSON, answerConnectionFault, requestFault, storageFault } from './faults.ts';
 import { writeJson } from './json.ts';
 import { READ_ENDPOINTS } from './reads.ts';
 import { RECORD_ENDPOINTS } from './records.ts';
@@ -32,6 +32,8 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Its database connections, which tests use to stand for a full or read-only disk. */
+  dbs: Databases;
   /** The operator's clients and whether each already has an account. */
   sampleClients(): { cpf: string; nome: string; temCadastro: boolean }[];
   close(): Promise<void>;
@@ -96,6 +98,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     if (error instanceof BadBody) return send(reply, bodyProblem(NOT_JSON));
     const fault = requestFault(error);
     if (fault !== undefined) return send(reply, fault);
+    const storage = storageFault(error);
+    if (storage !== undefined) {
+      console.error(`Gravação recusada: ${error instanceof Error ? error.message : String(error)}`);
+      return send(reply, storage);
+    }
     console.error(error);
     return send(reply, internalError());
   });
@@ -138,6 +145,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   return {
     url: `https://${urlHost}:${port}`,
     port,
+    dbs,
     sampleClients: () =>
       (
         dbs.write.prepare('SELECT Cpf, Nome, TemCadastro FROM ClientesPARVEX ORDER BY Nome').all() as {

@@ -61,3 +61,14 @@ export function answerConnectionFault(error: unknown, socket: Socket): void {
   }
   socket.destroy();
 }
+
+/** A write the storage could not take: the disk is full, or the data folder cannot be written. */
+export function storageFault(error: unknown): Answer | undefined {
+  const code = codeOf(error);
+  if (typeof code !== 'string') return undefined;
+  if (code === 'SQLITE_FULL') return problem('servidor', 'Sem espaço para gravar no servidor', 507);
+  if (/^SQLITE_(READONLY|IOERR|CANTOPEN)/.test(code)) {
+    return problem('servidor', 'O servidor não consegue gravar os dados no momento', 503);
+  }
+  return undefined;
+}

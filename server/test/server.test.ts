@@ -124,8 +124,9 @@ describe('faults of the request itself', () => {
   ])('answers %s with its own status, in the envelope', async (_name, text, status) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reply = await rawRequest(t.server, text);
+    const lines = logged.mock.calls.length;
     logged.mockRestore();
-    expect(logged).not.toHaveBeenCalled();
+    expect(lines).toBe(0);
     expect(reply.status).toBe(status);
     expect(reply.head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
     const body = envelope(reply.body);
@@ -155,6 +156,66 @@ describe('faults of the request itself', () => {
       expect((await quick.post('autenticacao/login', { cpf: '1', senha: 'x' })).status).toBe(200);
     } finally {
       await quick.close();
+    }
+  });
+});
+
+describe('a disk that fills up or turns read-only while running', () => {
+  let d: TestServer;
+  const refuel = (km: number) =>
+    d.post('abastecimento/salvar', {
+      cpf: CPF_A,
+      placa: 'ABC1D23',
+      idCombustivel: '1',
+      kmOdometro: km,
+      custoTotal: 100,
+      valorLitro: 5,
+      latitude: 0,
+      longitude: 0,
+      tanqueCheio: true,
+      dataAbastecimento: '2026-03-05 03:00:00.000Z',
+    });
+
+  beforeAll(async () => {
+    d = await startTestServer();
+    await register(d, CPF_A);
+    await addVehicle(d, CPF_A, 'ABC1D23');
+  });
+  afterAll(() => d.close());
+
+  it('answers saves that find no room with their own message, and keeps the ones before', async () => {
+    const write = d.server.dbs.write;
+    write.pragma(`max_page_count = ${String(write.pragma('page_count', { simple: true }))}`);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let saved = 0;
+    let reply = await refuel(1);
+    while (reply.json.success && saved < 500) reply = await refuel(1 + ++saved);
+    const lines = logged.mock.calls.map((call) => String(call[0]));
+    logged.mockRestore();
+    expect(lines).toEqual([expect.stringMatching(/^Gravação recusada: .*full/) as unknown]);
+    expect(reply.status).toBe(507);
+    expect(reply.json.data).toEqual([
+      { property: 'servidor', message: 'Sem espaço para gravar no servidor' },
+    ]);
+    const count = write.prepare('SELECT COUNT(*) FROM Abastecimento').pluck().get();
+    expect(count).toBe(saved);
+    write.pragma('max_page_count = 1073741823');
+    expect((await refuel(9999)).json.success).toBe(true);
+  });
+
+  it('answers saves on a read-only disk with their own message and still signs in', async () => {
+    const write = d.server.dbs.write;
+    write.pragma('query_only = ON');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const reply = await refuel(20000);
+      expect(reply.status).toBe(503);
+      expect(reply.json.message).toBe('O servidor não consegue gravar os dados no momento');
+      const signIn = await d.post('autenticacao/login', { cpf: CPF_A, senha: PASSWORD });
+      expect(signIn.json).toMatchObject({ success: true, message: 'Login realizado com sucesso' });
+    } finally {
+      logged.mockRestore();
+      write.pragma('query_only = OFF');
     }
   });
 });
