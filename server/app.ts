@@ -1,15 +1,15 @@
 import Fastify, { type FastifyReply } from 'fastify';
-import fs from 'node:fs';
 import path from 'node:path';
 import { ACCOUNT_ENDPOINTS } from './accounts.ts';
 import { ensureCertificate } from './cert.ts';
 import { type Context, type Handler } from './context.ts';
-import { type Databases, openDatabases } from './db.ts';
+import { DB_FILE, type Databases, openDatabases } from './db.ts';
 import { type Answer, Refused, refusal } from './envelope.ts';
 import { NOT_JSON, answerConnectionFault, requestFault, storageFault } from './faults.ts';
 import { writeJson } from './json.ts';
 import { READ_ENDPOINTS } from './reads.ts';
 import { RECORD_ENDPOINTS } from './records.ts';
+import { ensureDataFolder, listenFault, startupStep } from './startup.ts';
 import { serveStatic } from './static.ts';
 import { AttemptThrottle } from './throttle.ts';
 
@@ -59,9 +59,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
   const staticDir = opts.staticDir === undefined ? undefined : path.resolve(opts.staticDir);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const tls = await ensureCertificate(dataDir, host);
-  const dbs = openDatabases(dataDir);
+  await startupStep(dataDir, () => ensureDataFolder(dataDir));
+  const tls = await startupStep(dataDir, () => ensureCertificate(dataDir, host));
+  const dbs = await startupStep(path.join(dataDir, DB_FILE), () => openDatabases(dataDir));
   const ctx: Context = { dbs, now: () => new Date(), passwordChecks: new AttemptThrottle() };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -132,15 +132,15 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     return serveStatic(staticDir, urlPath, reply, req.headers['accept-encoding']);
   });
 
+  const urlHost = host.includes(':') ? `[${host}]` : host;
   try {
     await app.listen({ host, port: opts.port ?? 8443 });
   } catch (error) {
     dbs.close();
-    throw error;
+    throw listenFault(`${urlHost}:${String(opts.port ?? 8443)}`, error);
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? 8443);
-  const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {
     url: `https://${urlHost}:${port}`,
