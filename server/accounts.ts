@@ -4,6 +4,7 @@ import isEmail from 'validator/lib/isEmail.js';
 import { type Context, type Handler } from './context.ts';
 import { isValidCpf, stripCpf } from './cpf.ts';
 import { Fields, Refused, refusal, success } from './envelope.ts';
+import { storageFault } from './faults.ts';
 import { type JsonValue } from './json.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -89,6 +90,7 @@ export function maskEmail(email: string): string {
 
 const MIN_PASSWORD = 4;
 const SIGN_IN_REFUSED = 'CPF ou senha inválidos';
+const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta';
 
 const login: Handler = async (body, ctx) => {
   const f = new Fields(body);
@@ -96,14 +98,22 @@ const login: Handler = async (body, ctx) => {
   const password = f.text('senha');
   if (f.problems.length > 0) return refusal(f.problems);
   const cpf = stripCpf(typed);
-  const driver = findDriver(ctx, cpf);
+  // A CPF held back by repeated failures is answered as a wrong password, after the same hashing time.
+  const checked = ctx.passwordChecks.attempt(cpf, ctx.now().getTime());
+  const driver = checked ? findDriver(ctx, cpf) : undefined;
   const credential = driver && findCredential(ctx, cpf);
   const matches = await passwordMatches(password, credential ?? DUMMY);
   if (!driver || !credential || !matches) throw new Refused('cpf', SIGN_IN_REFUSED);
+  ctx.passwordChecks.succeeded(cpf);
   const lastAccess = driver.DataUltimoAcesso;
-  ctx.dbs.write
-    .prepare('UPDATE Motorista SET DataUltimoAcesso = ? WHERE Cpf = ?')
-    .run(ctx.now().toISOString(), cpf);
+  try {
+    ctx.dbs.write
+      .prepare('UPDATE Motorista SET DataUltimoAcesso = ? WHERE Cpf = ?')
+      .run(ctx.now().toISOString(), cpf);
+  } catch (error) {
+    // A driver whose last access cannot be recorded still signs in.
+    if (storageFault(error) === undefined) throw error;
+  }
   return success('Login realizado com sucesso', driverDetail(ctx, driver, lastAccess));
 };
 
@@ -128,13 +138,17 @@ const alterarSenha: Handler = async (body, ctx) => {
     f.problems.push({ property: 'novaSenha', message: 'A nova senha deve ter no mínimo 4 caracteres' });
   }
   if (f.problems.length > 0) return refusal(f.problems);
-  const credential = findCredential(ctx, cpf);
+  const checked = ctx.passwordChecks.attempt(cpf, ctx.now().getTime());
+  const credential = checked ? findCredential(ctx, cpf) : undefined;
   const matches = await passwordMatches(current, credential ?? DUMMY);
-  if (!credential || !matches) throw new Refused('senha', 'Senha atual incorreta');
+  if (!credential || !matches) throw new Refused('senha', WRONG_CURRENT_PASSWORD);
+  ctx.passwordChecks.succeeded(cpf);
   const fresh = await hashPassword(next);
-  ctx.dbs.write
-    .prepare('UPDATE Credencial SET Sal = ?, Hash = ? WHERE Cpf = ?')
-    .run(fresh.salt, fresh.hash, cpf);
+  // Only over the hash that was checked: a change that ended meanwhile made the quoted password stale.
+  const changed = ctx.dbs.write
+    .prepare('UPDATE Credencial SET Sal = ?, Hash = ? WHERE Cpf = ? AND Hash = ?')
+    .run(fresh.salt, fresh.hash, cpf, credential.hash).changes;
+  if (changed === 0) throw new Refused('senha', WRONG_CURRENT_PASSWORD);
   return success('Senha alterada com sucesso');
 };
 

@@ -1,32 +1,40 @@
 import Fastify, { type FastifyReply } from 'fastify';
-import fs from 'node:fs';
 import path from 'node:path';
 import { ACCOUNT_ENDPOINTS } from './accounts.ts';
 import { ensureCertificate } from './cert.ts';
 import { type Context, type Handler } from './context.ts';
-import { openDatabases } from './db.ts';
+import { DB_FILE, type Databases, openDatabases } from './db.ts';
 import { type Answer, Refused, refusal } from './envelope.ts';
+import { NOT_JSON, answerConnectionFault, requestFault, storageFault } from './faults.ts';
 import { writeJson } from './json.ts';
 import { READ_ENDPOINTS } from './reads.ts';
 import { RECORD_ENDPOINTS } from './records.ts';
 import { addSecurityHeaders } from './security_headers.ts';
+import { ensureDataFolder, listenFault, startupStep } from './startup.ts';
 import { serveStatic } from './static.ts';
+import { AttemptThrottle } from './throttle.ts';
 
 export const API_PREFIX = '/AppVantaro/';
 export const BODY_LIMIT = 64 * 1024;
 
 const ENDPOINTS: Record<string, Handler> = { ...ACCOUNT_ENDPOINTS, ...RECORD_ENDPOINTS, ...READ_ENDPOINTS };
 
+/** How long a client may take to send a whole request, its body included. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export interface StartOptions {
   host?: string;
   port?: number;
   dataDir: string;
   staticDir?: string;
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  /** Its database connections, which tests use to stand for a full or read-only disk. */
+  dbs: Databases;
   /** The operator's clients and whether each already has an account. */
   sampleClients(): { cpf: string; nome: string; temCadastro: boolean }[];
   close(): Promise<void>;
@@ -45,16 +53,37 @@ function bodyProblem(message: string): Answer {
   return refusal([{ property: 'body', message }], 400);
 }
 
+const internalError = (): Answer =>
+  refusal([{ property: 'servidor', message: 'Erro interno do servidor' }], 500);
+
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const dataDir = path.resolve(opts.dataDir);
   const staticDir = opts.staticDir === undefined ? undefined : path.resolve(opts.staticDir);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const tls = await ensureCertificate(dataDir, host);
-  const dbs = openDatabases(dataDir);
-  const ctx: Context = { dbs, now: () => new Date() };
+  await startupStep(dataDir, () => ensureDataFolder(dataDir));
+  const tls = await startupStep(dataDir, () => ensureCertificate(dataDir, host));
+  const dbs = await startupStep(path.join(dataDir, DB_FILE), () => openDatabases(dataDir));
+  const ctx: Context = { dbs, now: () => new Date(), passwordChecks: new AttemptThrottle() };
 
-  const app = Fastify({ https: tls, bodyLimit: BODY_LIMIT, logger: false });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    // Stalled clients are looked for often enough that none is held much past the limit; one that
+    // stops reading its answer is let go after twice the limit without any traffic.
+    https: {
+      ...tls,
+      handshakeTimeout: requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: requestTimeout / 6,
+    },
+    requestTimeout,
+    connectionTimeout: 2 * requestTimeout,
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    frameworkErrors: (error, _req, reply) => {
+      void send(reply, requestFault(error) ?? internalError());
+    },
+    clientErrorHandler: answerConnectionFault,
+  });
   addSecurityHeaders(app, staticDir);
 
   // Every body is read as JSON whatever its content type says: the app names it, other clients may not.
@@ -68,20 +97,16 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   });
 
   app.setErrorHandler((error, _req, reply) => {
-    if (error instanceof BadBody)
-      return send(reply, bodyProblem('O corpo da requisição não é um JSON válido'));
-    const code = (error as { code?: unknown }).code;
-    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return send(
-        reply,
-        refusal([{ property: 'body', message: 'O corpo da requisição excede 64 KiB' }], 413),
-      );
-    }
-    if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
-      return send(reply, bodyProblem('O corpo da requisição não é um JSON válido'));
+    if (error instanceof BadBody) return send(reply, bodyProblem(NOT_JSON));
+    const fault = requestFault(error);
+    if (fault !== undefined) return send(reply, fault);
+    const storage = storageFault(error);
+    if (storage !== undefined) {
+      console.error(`Gravação recusada: ${error instanceof Error ? error.message : String(error)}`);
+      return send(reply, storage);
     }
     console.error(error);
-    return send(reply, refusal([{ property: 'servidor', message: 'Erro interno do servidor' }], 500));
+    return send(reply, internalError());
   });
 
   for (const [endpoint, handler] of Object.entries(ENDPOINTS)) {
@@ -109,19 +134,20 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     return serveStatic(staticDir, urlPath, reply, req.headers['accept-encoding']);
   });
 
+  const urlHost = host.includes(':') ? `[${host}]` : host;
   try {
     await app.listen({ host, port: opts.port ?? 8443 });
   } catch (error) {
     dbs.close();
-    throw error;
+    throw listenFault(`${urlHost}:${String(opts.port ?? 8443)}`, error);
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (opts.port ?? 8443);
-  const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {
     url: `https://${urlHost}:${port}`,
     port,
+    dbs,
     sampleClients: () =>
       (
         dbs.write.prepare('SELECT Cpf, Nome, TemCadastro FROM ClientesPARVEX ORDER BY Nome').all() as {

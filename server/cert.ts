@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { generate } from 'selfsigned';
+import { startupStep } from './startup.ts';
 
 const CERT_FILE = 'cert.pem';
 const KEY_FILE = 'key.pem';
@@ -20,7 +21,10 @@ function covers(cert: crypto.X509Certificate, names: string[]): boolean {
   );
 }
 
-/** The certificate kept in the data folder, made anew when missing, expiring or not naming the host. */
+/**
+ * The certificate kept in the data folder, made anew when missing, expiring, not naming the host or not
+ * matching its key.
+ */
 export async function ensureCertificate(
   dataDir: string,
   host: string,
@@ -33,10 +37,14 @@ export async function ensureCertificate(
     const key = fs.readFileSync(keyPath, 'utf8');
     try {
       const parsed = new crypto.X509Certificate(cert);
-      if (new Date(parsed.validTo).getTime() > Date.now() + DAY_MS && covers(parsed, names))
+      if (
+        new Date(parsed.validTo).getTime() > Date.now() + DAY_MS &&
+        covers(parsed, names) &&
+        parsed.checkPrivateKey(crypto.createPrivateKey(key))
+      )
         return { key, cert };
     } catch {
-      // An unreadable certificate is replaced below.
+      // An unreadable certificate or key is replaced below.
     }
   }
   const now = new Date();
@@ -56,7 +64,7 @@ export async function ensureCertificate(
       },
     ],
   });
-  fs.writeFileSync(keyPath, pems.private, { mode: 0o600 });
-  fs.writeFileSync(certPath, pems.cert);
+  await startupStep(keyPath, () => fs.writeFileSync(keyPath, pems.private, { mode: 0o600 }));
+  await startupStep(certPath, () => fs.writeFileSync(certPath, pems.cert));
   return { key: pems.private, cert: pems.cert };
 }

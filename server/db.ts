@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
 import { BRANDS, CLIENTS, FUELS, MOVEMENTS } from './seed.ts';
+import { StartupFault } from './startup.ts';
 
 export type Db = Database.Database;
 
@@ -180,24 +180,64 @@ export interface Databases {
   close(): void;
 }
 
-export function openDatabases(dataDir: string): Databases {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = path.join(dataDir, DB_FILE);
-  const write = new Database(file);
+/** Each table and view with its columns, to tell this server's database from any other. */
+function shapeOf(db: Db): string[] {
+  const entries = db
+    .prepare(
+      `SELECT m.type, m.name, (SELECT group_concat(c.name) FROM pragma_table_info(m.name) c) AS columns
+       FROM sqlite_master m WHERE m.type IN ('table', 'view') AND m.name NOT LIKE 'sqlite_%' ORDER BY m.name`,
+    )
+    .all() as { type: string; name: string; columns: string | null }[];
+  return entries.map((e) => `${e.type} ${e.name} (${e.columns ?? ''})`);
+}
+
+let expectedShape: string[] | undefined;
+
+function schemaShape(): string[] {
+  if (expectedShape === undefined) {
+    const fresh = new Database(':memory:');
+    fresh.exec(SCHEMA);
+    expectedShape = shapeOf(fresh);
+    fresh.close();
+  }
+  return expectedShape;
+}
+
+/** Checks the database file before the server announces itself, making it on first start. */
+function prepare(write: Db, file: string): void {
+  if (write.pragma('quick_check', { simple: true }) !== 'ok') {
+    throw new StartupFault(file, 'banco de dados corrompido');
+  }
   write.pragma('journal_mode = WAL');
   write.pragma('foreign_keys = ON');
   const version = write.pragma('user_version', { simple: true });
   if (version === 0) {
+    if (shapeOf(write).length > 0) throw new StartupFault(file, 'é o banco de dados de outro programa');
     write.transaction(() => {
       write.exec(SCHEMA);
       seed(write);
       write.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   } else if (version !== SCHEMA_VERSION) {
-    write.close();
-    throw new Error(
-      `${file}: versão de esquema ${String(version)} desconhecida (esperada ${SCHEMA_VERSION})`,
+    throw new StartupFault(
+      file,
+      `versão de esquema ${String(version)} desconhecida (esperada ${SCHEMA_VERSION})`,
     );
+  } else if (shapeOf(write).join('\n') !== schemaShape().join('\n')) {
+    throw new StartupFault(file, 'as tabelas não são as deste servidor');
+  }
+  // A write now, so that a full or read-only disk is told at start-up rather than at the first save.
+  write.transaction(() => write.pragma(`user_version = ${SCHEMA_VERSION}`))();
+}
+
+export function openDatabases(dataDir: string): Databases {
+  const file = path.join(dataDir, DB_FILE);
+  const write = new Database(file);
+  try {
+    prepare(write, file);
+  } catch (error) {
+    write.close();
+    throw error;
   }
   const read = new Database(file, { readonly: true, fileMustExist: true });
   read.pragma('query_only = ON');

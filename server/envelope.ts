@@ -32,6 +32,8 @@ export class Refused extends Error {
   }
 }
 
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
 /** Reads the fields of a request body, gathering one notification per missing or mistyped field. */
 export class Fields {
   readonly problems: Notification[] = [];
@@ -58,6 +60,12 @@ export class Fields {
       this.problem(key, `O campo "${key}" deve ser um texto`);
       return '';
     }
+    // A lone surrogate cannot be stored as UTF-8: it would be read back altered, and two passwords
+    // differing only in one would hash alike.
+    if (LONE_SURROGATE.test(value)) {
+      this.problem(key, `O campo "${key}" contém caracteres inválidos`);
+      return '';
+    }
     if (opts.nonEmpty !== undefined && value.trim() === '') this.problem(key, opts.nonEmpty);
     return value;
   }
@@ -73,7 +81,7 @@ export class Fields {
     return value;
   }
 
-  real(key: string, opts: { label: string; nonNegative: boolean }): number {
+  real(key: string, opts: { label: string; nonNegative: boolean; max?: number }): number {
     const value = this.present(key);
     if (value === undefined) return 0;
     if (typeof value !== 'number' || !Number.isFinite(value)) {
@@ -81,6 +89,8 @@ export class Fields {
       return 0;
     }
     if (opts.nonNegative && value < 0) this.problem(key, `${opts.label} não pode ser negativo`);
+    if (opts.max !== undefined && value > opts.max)
+      this.problem(key, `${opts.label} excede o valor máximo permitido`);
     return value;
   }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app.ts';
 import { maskCpf } from './cpf.ts';
+import { StartupFault } from './startup.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,7 +15,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startServer({ host, port, dataDir, staticDir });
+const server = await startServer({ host, port, dataDir, staticDir }).catch((error: unknown) => {
+  if (!(error instanceof StartupFault)) throw error;
+  console.error(`Servidor de apoio não iniciado: ${error.message}`);
+  process.exit(1);
+});
 console.log(`Servidor de apoio do Vantaro: ${server.url}/`);
 console.log(`API em ${server.url}/AppVantaro/ · dados em ${dataDir}`);
 if (!fs.existsSync(path.join(staticDir, 'index.html'))) {

@@ -90,12 +90,12 @@ export function indicators(refuels: Refuel[], movements: Movement[]): Record<str
 
   // The figures the app reads leniently come as numeric texts, the others as JSON numbers.
   return {
-    TotalCargaMes: Math.trunc(tonnesLoaded),
+    TotalCargaMes: Math.round(tonnesLoaded),
     MediaTonKm: new Real(round(divide(tonnesLoaded, kmDriven), 4)),
     MediaTonPorCarga: realText(round(divide(tonnesLoaded, loads.length), 2)),
     TotalDeCargas: String(loads.length),
     TotalDeDescargas: movements.length - loads.length,
-    PesoUltimaCargaDescarga: String(lastMovement ? Math.trunc(lastMovement.weight / 1000) : 0),
+    PesoUltimaCargaDescarga: String(lastMovement ? Math.round(lastMovement.weight / 1000) : 0),
     TipoUltimaCargaDescarga: lastMovement?.code ?? '',
     MediaKmLitro: realText(round(kmPerLitre(refuels), 2)),
     LitrosUltimoAbastecimento: realText(round(lastRefuel ? litres(lastRefuel) : 0, 2)),

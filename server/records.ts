@@ -2,6 +2,10 @@ import { type Context, type Handler } from './context.ts';
 import { stripCpf } from './cpf.ts';
 import { Fields, Refused, refusal, success } from './envelope.ts';
 
+// Far above any real refuelling, and low enough that a month of sums stays exact and is written
+// without an exponent.
+const MONEY_LIMIT = 1e12;
+
 const PLATE = /^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/;
 
 export function normalisePlate(typed: string): string {
@@ -92,8 +96,12 @@ const salvarAbastecimento: Handler = (body, ctx) => {
   const plate = normalisePlate(f.text('placa'));
   const fuelText = f.text('idCombustivel', { nonEmpty: 'Informe o combustível' });
   const km = f.whole('kmOdometro', 'O odômetro');
-  const cost = f.real('custoTotal', { label: 'O custo total', nonNegative: true });
-  const pricePerLitre = f.real('valorLitro', { label: 'O valor do litro', nonNegative: true });
+  const cost = f.real('custoTotal', { label: 'O custo total', nonNegative: true, max: MONEY_LIMIT });
+  const pricePerLitre = f.real('valorLitro', {
+    label: 'O valor do litro',
+    nonNegative: true,
+    max: MONEY_LIMIT,
+  });
   const [latitude, longitude] = checkCoordinates(f);
   const fullTank = f.flag('tanqueCheio');
   const date = f.date('dataAbastecimento', 'Informe a data do abastecimento');

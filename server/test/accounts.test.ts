@@ -85,6 +85,35 @@ describe('motorista/salvar', () => {
   });
 });
 
+describe('texts that are not Unicode', () => {
+  it.each([
+    ['an e-mail', 'motorista/salvar', driverBody(CPF_B, { email: 'ana\ud800@exemplo.com.br' }), 'email'],
+    ['a name', 'motorista/salvar', driverBody(CPF_B, { nome: 'Ana \udc00Ribeiro' }), 'nome'],
+    ['a password', 'motorista/salvar', driverBody('11144477735', { senha: 'senha\ud800' }), 'senha'],
+    ['a sign-in password', 'autenticacao/login', { cpf: CPF_A, senha: `${PASSWORD}\ud800` }, 'senha'],
+    [
+      'a new password',
+      'autenticacao/alterar-senha',
+      { cpf: CPF_A, senha: PASSWORD, novaSenha: 'x\udfff1234' },
+      'novaSenha',
+    ],
+    ['a query', 'database/select', { query: "SELECT * FROM Motorista WHERE Cpf = '\ud800'" }, 'query'],
+  ])('refuses a lone surrogate in %s, naming the field', async (_name, endpoint, body, property) => {
+    const reply = await t.post(endpoint, body);
+    expect(reply.status).toBe(200);
+    expect(reply.json.success).toBe(false);
+    expect(notifications(reply.json.data)).toContainEqual({
+      property,
+      message: `O campo "${property}" contém caracteres inválidos`,
+    });
+  });
+
+  it('still takes texts with characters beyond the basic plane', async () => {
+    const reply = await t.post('motorista/salvar', driverBody('93541134780', { nome: 'Zé 🚚 Caminhoneiro' }));
+    expect(reply.json.success).toBe(true);
+  });
+});
+
 describe('autenticacao/login', () => {
   it('signs in with the CPF as typed and answers the whole driver', async () => {
     const reply = await t.post('autenticacao/login', { cpf: '529.982.247-25', senha: PASSWORD });
@@ -191,6 +220,67 @@ describe('autenticacao/alterar-senha', () => {
     expect((await t.post('autenticacao/login', { cpf: CPF_A, senha: PASSWORD })).json.success).toBe(false);
     expect((await t.post('autenticacao/login', { cpf: CPF_A, senha: 'nova1234' })).json.success).toBe(true);
     await t.post('autenticacao/alterar-senha', { cpf: CPF_A, senha: 'nova1234', novaSenha: PASSWORD });
+  });
+});
+
+describe('repeated password checks', () => {
+  const cpf = '12345678062';
+  const login = (senha: string) => t.post('autenticacao/login', { cpf, senha });
+
+  beforeAll(async () => {
+    await register(t, cpf);
+  });
+
+  it('let a driver sign in again and again with the right password', async () => {
+    for (let i = 0; i < 12; i++) expect((await login(PASSWORD)).json.success).toBe(true);
+  });
+
+  it('hold a CPF back after five failures with the usual refusal, the right password included', async () => {
+    const wrong = await login('errada');
+    for (let i = 0; i < 4; i++) expect((await login('errada')).text).toBe(wrong.text);
+    const held = await login(PASSWORD);
+    expect(held.status).toBe(200);
+    expect(held.text).toBe(wrong.text);
+    const change = await t.post('autenticacao/alterar-senha', {
+      cpf,
+      senha: PASSWORD,
+      novaSenha: 'nova1234',
+    });
+    expect(change.json.data).toEqual([{ property: 'senha', message: 'Senha atual incorreta' }]);
+    // Another driver is not held back.
+    expect((await t.post('autenticacao/login', { cpf: CPF_A, senha: PASSWORD })).json.success).toBe(true);
+  });
+
+  it('count checks sent side by side before any has ended', async () => {
+    const other = '98765432029';
+    await register(t, other);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => t.post('autenticacao/login', { cpf: other, senha: 'errada' })),
+    );
+    expect(replies.every((r) => r.json.message === 'CPF ou senha inválidos')).toBe(true);
+    expect((await t.post('autenticacao/login', { cpf: other, senha: PASSWORD })).json.success).toBe(false);
+  });
+});
+
+describe('concurrent password changes', () => {
+  it('let one of twenty that quote the same password hold, and refuse the others', async () => {
+    const cpf = '24681357090';
+    await register(t, cpf);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        t.post('autenticacao/alterar-senha', { cpf, senha: PASSWORD, novaSenha: `nova-${i}` }),
+      ),
+    );
+    const won = replies.flatMap((r, i) => (r.json.success ? [i] : []));
+    expect(won).toHaveLength(1);
+    expect(replies[won[0]].json.message).toBe('Senha alterada com sucesso');
+    for (const r of replies.filter((r) => !r.json.success)) {
+      expect(r.json.data).toEqual([{ property: 'senha', message: 'Senha atual incorreta' }]);
+    }
+    const signIn = (senha: string) => t.post('autenticacao/login', { cpf, senha });
+    expect((await signIn(`nova-${won[0]}`)).json.success).toBe(true);
+    expect((await signIn(PASSWORD)).json.success).toBe(false);
+    expect((await signIn(`nova-${(won[0] + 1) % 20}`)).json.success).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { indicators as figuresOf } from '../reads.ts';
 import {
   CPF_A,
   CPF_B,
@@ -93,7 +94,7 @@ describe('dashboard/informacoes', () => {
     expect(reply.json.success).toBe(true);
     const [row] = rowsOf(reply);
     expect(row).toEqual({
-      TotalCargaMes: 19, // 12.5 t + 7 t loaded
+      TotalCargaMes: 20, // 12.5 t + 7 t loaded, rounded
       MediaTonKm: 0.0177, // 19.5 t / 1100 km
       MediaTonPorCarga: '9.75',
       TotalDeCargas: '2',
@@ -117,7 +118,7 @@ describe('dashboard/informacoes', () => {
       ['TotalCargaMes', 'MediaTonKm', 'TotalDeDescargas', 'KmPercorridos', 'TotalAbastecimentos'].map((key) =>
         written(row[key]),
       ),
-    ).toEqual(['19', '0.0177', '2', '1100', '4']);
+    ).toEqual(['20', '0.0177', '2', '1100', '4']);
   });
 
   it('gives zeros to a plate without records, every division by zero included', async () => {
@@ -183,5 +184,28 @@ describe('dashboard/informacoes', () => {
     const reply = await t.post('dashboard/informacoes', body);
     expect(reply.json.success).toBe(false);
     expect(reply.json.data).toEqual([{ property, message }]);
+  });
+});
+
+describe('whole tonnes', () => {
+  const movement = (code: string, weight: number, id: number) => ({
+    code,
+    weight,
+    km: 1000 + id,
+    date: `2024-03-0${id} 12:00:00.000Z`,
+    id,
+  });
+
+  it.each([
+    ['loads of 25.5 t and 12.25 t, last unload 12.9 t', [25500, 12250], 12900, 38, '13', '18.88'],
+    ['loads of 10.4 t and 10 t, last unload 12.4 t', [10400, 10000], 12400, 20, '12', '10.2'],
+    ['a load of 0.5 t, last unload 0.49 t', [500], 490, 1, '0', '0.5'],
+  ])('are rounded, not cut: %s', (_name, loads, lastUnload, total, last, average) => {
+    const moves = [...loads.map((w, i) => movement('CC', w, i + 1)), movement('DC', lastUnload, 9)];
+    expect(figuresOf([], moves)).toMatchObject({
+      TotalCargaMes: total,
+      PesoUltimaCargaDescarga: last,
+      MediaTonPorCarga: average,
+    });
   });
 });

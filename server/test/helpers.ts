@@ -3,6 +3,7 @@ import { type IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { type RunningServer, startServer } from '../app.ts';
 
@@ -66,10 +67,10 @@ function request(
 }
 
 export async function startTestServer(
-  opts: { dataDir?: string; staticDir?: string } = {},
+  opts: { dataDir?: string; staticDir?: string; requestTimeoutMs?: number } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? tempDir();
-  const server = await startServer({ port: 0, dataDir, staticDir: opts.staticDir });
+  const server = await startServer({ ...opts, port: 0, dataDir });
   // Trusting the generated certificate also checks that it names 127.0.0.1.
   const ca = fs.readFileSync(path.join(dataDir, 'cert.pem'), 'utf8');
   return {
@@ -151,4 +152,47 @@ export function vehiclesQuery(cpf: string): string {
     'SELECT IdMotoristaVeiculo, Cpf, Placa, Atual, IdVeiculoMarca, IdVeiculoModelo, IdVeiculoModeloAno, ' +
     `Marca, Modelo, Ano FROM MotoristaVeiculos WHERE Cpf = '${cpf}'`
   );
+}
+
+export interface RawReply {
+  status: number;
+  head: string;
+  body: string;
+  /** From the first byte sent to the socket's close. */
+  elapsedMs: number;
+}
+
+/**
+ * Sends bytes as written, without an HTTP client's own checks, then keeps sending one byte of
+ * `dribble` every 100 ms until the server closes the connection.
+ */
+export function rawRequest(server: RunningServer, text: string, dribble = ''): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = tls.connect({ host: '127.0.0.1', port: server.port, rejectUnauthorized: false }, () => {
+      socket.write(text);
+      let next = 0;
+      timer = setInterval(() => {
+        if (next < dribble.length && socket.writable) socket.write(dribble[next++]);
+      }, 100);
+    });
+    let timer: NodeJS.Timeout | undefined;
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      const all = Buffer.concat(chunks).toString('utf8');
+      const [head, body = ''] = all.split('\r\n\r\n', 2);
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(head);
+      if (status === null) reject(new Error(`no HTTP answer: ${JSON.stringify(all)}`));
+      else resolve({ status: Number(status[1]), head, body, elapsedMs: Date.now() - started });
+    });
+  });
+}
+
+/** A POST written by hand, closing the connection after the answer. */
+export function rawPost(endpoint: string, headers: Record<string, string>, body: string): string {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `POST /AppVantaro/${endpoint} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${lines.join('')}\r\n${body}`;
 }

@@ -173,8 +173,37 @@ describe('abastecimento/salvar and abastecimento/excluir', () => {
       'O campo "dataAbastecimento" deve ser uma data válida',
     ],
     ['a latitude out of range', { latitude: 91.5 }, 'latitude', 'Latitude inválida'],
+    ['a cost of 1e308', { custoTotal: 1e308 }, 'custoTotal', 'O custo total excede o valor máximo permitido'],
+    [
+      'a cost just over a trillion',
+      { custoTotal: 1e12 + 0.01 },
+      'custoTotal',
+      'O custo total excede o valor máximo permitido',
+    ],
+    [
+      'a price per litre over a trillion',
+      { valorLitro: 2e12 },
+      'valorLitro',
+      'O valor do litro excede o valor máximo permitido',
+    ],
   ])('refuses %s', async (_name, overrides, property, message) => {
     expectRefusal(await refuel(overrides), property, message);
+  });
+
+  it('sums the largest costs it takes into a figure written in full', async () => {
+    await addVehicle(t, CPF_B, 'MNY1A00');
+    for (const custoTotal of [1e12, 1e12]) {
+      const reply = await refuel({
+        cpf: CPF_B,
+        placa: 'MNY1A00',
+        custoTotal,
+        valorLitro: 1e12,
+        dataAbastecimento: new Date().toISOString(),
+      });
+      expect(reply.json.success).toBe(true);
+    }
+    const [row] = rowsOf(await t.post('dashboard/informacoes', { cpf: CPF_B, placa: 'MNY1A00' }));
+    expect(row).toMatchObject({ CustoTotalMes: '2000000000000.0', TotalLitrosMes: '2.0' });
   });
 
   it('deletes a refuelling by its id and refuses an unknown one', async () => {

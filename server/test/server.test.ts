@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { isValidCpf } from '../cpf.ts';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   CPF_A,
   PASSWORD,
@@ -14,6 +15,8 @@ import {
   startTestServer,
   tempDir,
   type TestServer,
+  rawPost,
+  rawRequest,
   vehiclesQuery,
 } from './helpers.ts';
 
@@ -72,6 +75,148 @@ describe('the envelope', () => {
     expect(over.json.data).toEqual([{ property: 'body', message: 'O corpo da requisição excede 64 KiB' }]);
     const under = await t.post('database/select', padding(60 * 1024));
     expect(under.json.message).toBe('Consulta não permitida');
+  });
+});
+
+describe('faults of the request itself', () => {
+  const login = JSON.stringify({ cpf: '1', senha: 'x' });
+  const json = { 'Content-Type': 'application/json', 'Content-Length': String(login.length) };
+  const envelope = (body: string) =>
+    JSON.parse(body) as { success: boolean; message: string; data: { property: string }[] };
+
+  it.each([
+    [
+      'a Content-Type of one word',
+      rawPost('autenticacao/login', { ...json, 'Content-Type': 'a' }, login),
+      415,
+    ],
+    [
+      'a Content-Type of a lone slash',
+      rawPost('autenticacao/login', { ...json, 'Content-Type': '/' }, login),
+      415,
+    ],
+    [
+      'a charset without a value',
+      rawPost('autenticacao/login', { ...json, 'Content-Type': 'application/json; charset' }, login),
+      415,
+    ],
+    ['a bad percent-encoding in an endpoint', rawPost('autenticacao/%zz', json, login), 400],
+    [
+      'a bad percent-encoding in a page',
+      'GET /assets/%E0%A4%A.js HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'a Content-Length that is no number',
+      rawPost('autenticacao/login', { ...json, 'Content-Length': 'abc' }, login),
+      400,
+    ],
+    [
+      'two Content-Lengths',
+      rawPost('autenticacao/login', json, login).replace(
+        'Content-Length',
+        'Content-Length: 3\r\nContent-Length',
+      ),
+      400,
+    ],
+    ['an over-long URL', `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 431],
+    ['a request line that is no HTTP', 'HELLO\r\n\r\n', 400],
+  ])('answers %s with its own status, in the envelope', async (_name, text, status) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = await rawRequest(t.server, text);
+    const lines = logged.mock.calls.length;
+    logged.mockRestore();
+    expect(lines).toBe(0);
+    expect(reply.status).toBe(status);
+    expect(reply.head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+    const body = envelope(reply.body);
+    expect(body.success).toBe(false);
+    expect(body.data).toEqual([{ property: expect.any(String) as unknown, message: body.message }]);
+    expect(body.message).not.toBe('Erro interno do servidor');
+  });
+
+  it('lets go of a client whose body stalls, answering 408', async () => {
+    const quick = await startTestServer({ requestTimeoutMs: 600 });
+    try {
+      const head = rawPost('autenticacao/login', { ...json, 'Content-Length': '1000' }, '{"cpf":');
+      const reply = await rawRequest(quick.server, head, ' '.repeat(100));
+      expect(reply.status).toBe(408);
+      expect(envelope(reply.body).message).toBe('A requisição não chegou por inteiro a tempo');
+      expect(reply.elapsedMs).toBeGreaterThanOrEqual(550);
+      expect(reply.elapsedMs).toBeLessThan(2000);
+      // Nor is a connection that never starts its TLS handshake held.
+      const started = Date.now();
+      await new Promise<void>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port: quick.server.port });
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve());
+      });
+      expect(Date.now() - started).toBeLessThan(2000);
+      // A client that keeps to the time limit is still answered.
+      expect((await quick.post('autenticacao/login', { cpf: '1', senha: 'x' })).status).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('a disk that fills up or turns read-only while running', () => {
+  let d: TestServer;
+  const refuel = (km: number) =>
+    d.post('abastecimento/salvar', {
+      cpf: CPF_A,
+      placa: 'ABC1D23',
+      idCombustivel: '1',
+      kmOdometro: km,
+      custoTotal: 100,
+      valorLitro: 5,
+      latitude: 0,
+      longitude: 0,
+      tanqueCheio: true,
+      dataAbastecimento: '2026-03-05 03:00:00.000Z',
+    });
+
+  beforeAll(async () => {
+    d = await startTestServer();
+    await register(d, CPF_A);
+    await addVehicle(d, CPF_A, 'ABC1D23');
+  });
+  afterAll(() => d.close());
+
+  it('answers saves that find no room with their own message, and keeps the ones before', async () => {
+    const write = d.server.dbs.write;
+    write.pragma(`max_page_count = ${String(write.pragma('page_count', { simple: true }))}`);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let saved = 0;
+    let reply = await refuel(1);
+    while (reply.json.success && saved < 500) reply = await refuel(1 + ++saved);
+    const lines = logged.mock.calls.map((call) => String(call[0]));
+    logged.mockRestore();
+    expect(lines).toEqual([expect.stringMatching(/^Gravação recusada: .*full/) as unknown]);
+    expect(reply.status).toBe(507);
+    expect(reply.json.data).toEqual([
+      { property: 'servidor', message: 'Sem espaço para gravar no servidor' },
+    ]);
+    const count = write.prepare('SELECT COUNT(*) FROM Abastecimento').pluck().get();
+    expect(count).toBe(saved);
+    write.pragma('max_page_count = 1073741823');
+    expect((await refuel(9999)).json.success).toBe(true);
+  });
+
+  it('answers saves on a read-only disk with their own message and still signs in', async () => {
+    const write = d.server.dbs.write;
+    write.pragma('query_only = ON');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const reply = await refuel(20000);
+      expect(reply.status).toBe(503);
+      expect(reply.json.message).toBe('O servidor não consegue gravar os dados no momento');
+      const signIn = await d.post('autenticacao/login', { cpf: CPF_A, senha: PASSWORD });
+      expect(signIn.json).toMatchObject({ success: true, message: 'Login realizado com sucesso' });
+    } finally {
+      logged.mockRestore();
+      write.pragma('query_only = OFF');
+    }
   });
 });
 
