@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   consoleLines,
   field,
+  inEachZone,
   maskCpf,
+  midnightInUtc,
   mockApi,
   motoristaDetalhe,
   motoristaRow,
@@ -17,7 +19,8 @@ import {
   type MockedApi,
 } from './support';
 
-// Birth dates travel as UTC text: a fixed zone makes the local midnight of a day a known instant.
+// Birth dates travel as UTC text: a fixed zone makes the local midnight of a day a known instant. The
+// tests that show or send a date run in other zones too.
 test.use({ timezoneId: 'America/Sao_Paulo' });
 
 const CPF = '529.982.247-25';
@@ -118,25 +121,27 @@ test.describe('registration', () => {
     expect(api.selects('ClientesPARVEX')[1].body).toContain("'11144477735'");
   });
 
-  test('a client found without an account prefills the form and fixes the CPF', async ({ page }) => {
-    await mockApi(page, { 'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }) });
-    await openRegistration(page);
-    await verifyCpf(page, CPF);
-    await expect(page.getByRole('button', { name: 'Verificar CPF' })).toHaveCount(0);
-    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
-    await expect(field(page, 'E-mail')).toHaveValue('ana@example.com');
-    await expect(field(page, 'Cidade')).toHaveValue('Campinas');
-    await expect(field(page, 'Empresa onde trabalha')).toHaveValue('Transportes Serra Azul');
-    await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07/03/1990');
-    await expect(page.getByRole('button', { name: /^UF/ })).toContainText('SP');
-    // the look-up never preselects an experience
-    await expect(page.getByRole('button', { name: /^Experiência Profissional/ })).toContainText(
-      'Experiência Profissional',
-    );
-    await expect(page.getByRole('checkbox', { name: 'Feminino' })).toBeChecked();
-    await expect(page.getByRole('checkbox', { name: 'Masculino' })).not.toBeChecked();
-    await expect(field(page, 'CPF')).toBeDisabled();
-    await expect(field(page, 'CPF')).toHaveValue(CPF);
+  inEachZone(() => {
+    test('a client found without an account prefills the form and fixes the CPF', async ({ page }) => {
+      await mockApi(page, { 'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }) });
+      await openRegistration(page);
+      await verifyCpf(page, CPF);
+      await expect(page.getByRole('button', { name: 'Verificar CPF' })).toHaveCount(0);
+      await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
+      await expect(field(page, 'E-mail')).toHaveValue('ana@example.com');
+      await expect(field(page, 'Cidade')).toHaveValue('Campinas');
+      await expect(field(page, 'Empresa onde trabalha')).toHaveValue('Transportes Serra Azul');
+      await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07/03/1990');
+      await expect(page.getByRole('button', { name: /^UF/ })).toContainText('SP');
+      // the look-up never preselects an experience
+      await expect(page.getByRole('button', { name: /^Experiência Profissional/ })).toContainText(
+        'Experiência Profissional',
+      );
+      await expect(page.getByRole('checkbox', { name: 'Feminino' })).toBeChecked();
+      await expect(page.getByRole('checkbox', { name: 'Masculino' })).not.toBeChecked();
+      await expect(field(page, 'CPF')).toBeDisabled();
+      await expect(field(page, 'CPF')).toHaveValue(CPF);
+    });
   });
 
   test('a CPF not found opens the empty form; the sex boxes keep exactly one ticked', async ({ page }) => {
@@ -157,32 +162,34 @@ test.describe('registration', () => {
     await expect(feminino).not.toBeChecked();
   });
 
-  test('the birth-date wheels start 10,950 days back; "Cancelar" keeps the last day the wheels reached', async ({
-    page,
-  }) => {
-    const lines = consoleLines(page);
-    await mockApi(page, { 'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }) });
-    await openRegistration(page);
-    await verifyCpf(page, CPF);
-    const start = await page.evaluate(() => {
-      const now = new Date();
-      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10950);
-      return { year: String(d.getFullYear()), day: String(d.getDate()).padStart(2, '0') };
+  inEachZone(() => {
+    test('the birth-date wheels start 10,950 days back; "Cancelar" keeps the last day the wheels reached', async ({
+      page,
+    }) => {
+      const lines = consoleLines(page);
+      await mockApi(page, { 'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }) });
+      await openRegistration(page);
+      await verifyCpf(page, CPF);
+      const start = await page.evaluate(() => {
+        const now = new Date();
+        const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10950);
+        return { year: String(d.getFullYear()), day: String(d.getDate()).padStart(2, '0') };
+      });
+      const dateField = page.getByRole('button', { name: /Data de nascimento/ });
+      await dateField.click();
+      await expect(
+        page.getByRole('listbox', { name: 'Ano' }).getByRole('option', { selected: true }),
+      ).toHaveText(start.year);
+      await expect(
+        page.getByRole('listbox', { name: 'Dia' }).getByRole('option', { selected: true }),
+      ).toHaveText(start.day);
+      await pickWheel(page, 'Ano', '1985');
+      await pickWheel(page, 'Mês', 'abril');
+      await pickWheel(page, 'Dia', '12');
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dateField).toContainText('12, April, 1985');
+      await expect.poll(() => lines.includes('onCancel') && lines.includes('onClose')).toBe(true);
     });
-    const dateField = page.getByRole('button', { name: /Data de nascimento/ });
-    await dateField.click();
-    await expect(
-      page.getByRole('listbox', { name: 'Ano' }).getByRole('option', { selected: true }),
-    ).toHaveText(start.year);
-    await expect(
-      page.getByRole('listbox', { name: 'Dia' }).getByRole('option', { selected: true }),
-    ).toHaveText(start.day);
-    await pickWheel(page, 'Ano', '1985');
-    await pickWheel(page, 'Mês', 'abril');
-    await pickWheel(page, 'Dia', '12');
-    await page.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(dateField).toContainText('12, April, 1985');
-    await expect.poll(() => lines.includes('onCancel') && lines.includes('onClose')).toBe(true);
   });
 
   test('a failed look-up leaves the busy state with a red message', async ({ page }) => {
@@ -196,82 +203,84 @@ test.describe('registration', () => {
     await expect(field(page, 'CPF')).toBeEditable();
   });
 
-  test('the checks, the state and the terms stop a save in turn; the body carries the eleven values', async ({
-    page,
-  }) => {
-    const api = await mockApi(page, {
-      'database/select': selectByTable({ ClientesPARVEX: rows([]) }),
-      'motorista/salvar': ok('Cadastro realizado com sucesso'),
+  inEachZone((zone) => {
+    test('the checks, the state and the terms stop a save in turn; the body carries the eleven values', async ({
+      page,
+    }) => {
+      const api = await mockApi(page, {
+        'database/select': selectByTable({ ClientesPARVEX: rows([]) }),
+        'motorista/salvar': ok('Cadastro realizado com sucesso'),
+      });
+      await openRegistration(page);
+      await verifyCpf(page, CPF);
+
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      for (const message of [
+        'Informe sua data de nascimento',
+        'Informe seu nome',
+        'Informe seu e-mail',
+        'Informe sua cidade',
+        'Informe sua empresa',
+        'A senha deve ter no mínimo 4 caracteres',
+        'Informe sua senha',
+      ]) {
+        await expect(page.getByText(message, { exact: true })).toBeVisible();
+      }
+      await expect(page.getByRole('status')).not.toHaveText('Aceite de termo pendente');
+
+      await typeInto(page, 'Nome completo', 'Joao');
+      await typeInto(page, 'E-mail', 'joao@');
+      await typeInto(page, 'Cidade', 'Rj');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('O nome deve ter no mínimo 5 caracteres')).toBeVisible();
+      await expect(page.getByText('E-mail inválido')).toBeVisible();
+      await expect(page.getByText('A cidade deve ter no mínimo 3 caracteres')).toBeVisible();
+
+      await pickBirthDate(page, '1990', 'março', '07');
+      await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07, March, 1990');
+      await typeInto(page, 'Nome completo', 'Joana Silva');
+      await typeInto(page, 'E-mail', 'joana@example.com');
+      await typeInto(page, 'Cidade', 'Rio de Janeiro');
+      await typeInto(page, 'Empresa onde trabalha', 'Frota Sul');
+      // the employer is sent although the switch hides it
+      await page.getByRole('switch', { name: 'Autônomo?' }).click();
+      await expect(field(page, 'Empresa onde trabalha')).toHaveCount(0);
+      await typeInto(page, 'Senha', 'abc');
+      await typeInto(page, 'Confirmar senha', 'abcd');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await expect(page.getByText('A senha deve ter no mínimo 4 caracteres')).toBeVisible();
+      await expect(page.getByText('Senha de confirmação diferente')).toBeVisible();
+
+      await typeInto(page, 'Senha', 'abcd');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await expect(page.getByRole('status')).toHaveText('Informe sua UF');
+      expect(api.to('motorista/salvar')).toHaveLength(0);
+
+      await chooseFromDropDown(page, 'UF', 'RJ');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await expect(page.getByRole('status')).toHaveText('Aceite de termo pendente');
+      expect(api.to('motorista/salvar')).toHaveLength(0);
+
+      await page.getByRole('checkbox', { name: 'Termo de aceite' }).click();
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await expect(page.getByRole('status')).toHaveText('Cadastro realizado com sucesso');
+      await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible();
+      expect(api.to('motorista/salvar')).toHaveLength(1);
+      expect(body(api, 'motorista/salvar')).toEqual({
+        autonomo: true,
+        cidade: 'Rio de Janeiro',
+        cpf: '52998224725',
+        email: 'joana@example.com',
+        senha: 'abcd',
+        empresa: 'Frota Sul',
+        nome: 'Joana Silva',
+        dataNascimento: `1990-03-07 ${midnightInUtc(zone)}`,
+        masculino: true,
+        uf: 'RJ',
+        experienciaProfissional: 'nenhuma',
+      });
+      expect(api.to('motorista/salvar')[0].body).not.toContain('confirmar');
     });
-    await openRegistration(page);
-    await verifyCpf(page, CPF);
-
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    for (const message of [
-      'Informe sua data de nascimento',
-      'Informe seu nome',
-      'Informe seu e-mail',
-      'Informe sua cidade',
-      'Informe sua empresa',
-      'A senha deve ter no mínimo 4 caracteres',
-      'Informe sua senha',
-    ]) {
-      await expect(page.getByText(message, { exact: true })).toBeVisible();
-    }
-    await expect(page.getByRole('status')).not.toHaveText('Aceite de termo pendente');
-
-    await typeInto(page, 'Nome completo', 'Joao');
-    await typeInto(page, 'E-mail', 'joao@');
-    await typeInto(page, 'Cidade', 'Rj');
-    await page.keyboard.press('Enter');
-    await expect(page.getByText('O nome deve ter no mínimo 5 caracteres')).toBeVisible();
-    await expect(page.getByText('E-mail inválido')).toBeVisible();
-    await expect(page.getByText('A cidade deve ter no mínimo 3 caracteres')).toBeVisible();
-
-    await pickBirthDate(page, '1990', 'março', '07');
-    await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07, March, 1990');
-    await typeInto(page, 'Nome completo', 'Joana Silva');
-    await typeInto(page, 'E-mail', 'joana@example.com');
-    await typeInto(page, 'Cidade', 'Rio de Janeiro');
-    await typeInto(page, 'Empresa onde trabalha', 'Frota Sul');
-    // the employer is sent although the switch hides it
-    await page.getByRole('switch', { name: 'Autônomo?' }).click();
-    await expect(field(page, 'Empresa onde trabalha')).toHaveCount(0);
-    await typeInto(page, 'Senha', 'abc');
-    await typeInto(page, 'Confirmar senha', 'abcd');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText('A senha deve ter no mínimo 4 caracteres')).toBeVisible();
-    await expect(page.getByText('Senha de confirmação diferente')).toBeVisible();
-
-    await typeInto(page, 'Senha', 'abcd');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByRole('status')).toHaveText('Informe sua UF');
-    expect(api.to('motorista/salvar')).toHaveLength(0);
-
-    await chooseFromDropDown(page, 'UF', 'RJ');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByRole('status')).toHaveText('Aceite de termo pendente');
-    expect(api.to('motorista/salvar')).toHaveLength(0);
-
-    await page.getByRole('checkbox', { name: 'Termo de aceite' }).click();
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByRole('status')).toHaveText('Cadastro realizado com sucesso');
-    await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible();
-    expect(api.to('motorista/salvar')).toHaveLength(1);
-    expect(body(api, 'motorista/salvar')).toEqual({
-      autonomo: true,
-      cidade: 'Rio de Janeiro',
-      cpf: '52998224725',
-      email: 'joana@example.com',
-      senha: 'abcd',
-      empresa: 'Frota Sul',
-      nome: 'Joana Silva',
-      dataNascimento: '1990-03-07 03:00:00.000Z',
-      masculino: true,
-      uf: 'RJ',
-      experienciaProfissional: 'nenhuma',
-    });
-    expect(api.to('motorista/salvar')[0].body).not.toContain('confirmar');
   });
 
   test('a chosen experience is sent by its title; a refusal opens "Erro"', async ({ page }) => {
@@ -323,65 +332,69 @@ test.describe('registration', () => {
 });
 
 test.describe('own data', () => {
-  test('the form shows the stored driver; a save sends the ten values and the menu shows the new name', async ({
-    page,
-  }) => {
-    const lines = consoleLines(page);
-    const errors = pageErrors(page);
-    const api = await mockApi(page, {
-      ...dashboardsAnswers,
-      'database/select': selectByTable({
-        MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
-        Motorista: rows([motoristaRow({ Autonomo: true, Empresa: 'Antiga Ltda' })]),
-      }),
-    });
-    await signInMocked(page, api);
-    await openFromMenu(page, 'Meus dados');
+  inEachZone(() => {
+    test('the form shows the stored driver; a save sends the ten values and the menu shows the new name', async ({
+      page,
+    }) => {
+      const lines = consoleLines(page);
+      const errors = pageErrors(page);
+      const api = await mockApi(page, {
+        ...dashboardsAnswers,
+        'database/select': selectByTable({
+          MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
+          Motorista: rows([motoristaRow({ Autonomo: true, Empresa: 'Antiga Ltda' })]),
+        }),
+      });
+      await signInMocked(page, api);
+      await openFromMenu(page, 'Meus dados');
 
-    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
-    await expect(field(page, 'CPF')).toHaveValue(CPF);
-    await expect(field(page, 'CPF')).toBeDisabled();
-    await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07/03/1990');
-    await expect(page.getByRole('button', { name: /^UF/ })).toContainText('SP');
-    await expect(page.getByRole('button', { name: /^Experiência Profissional/ })).toContainText('3 a 5 anos');
-    await expect(page.getByRole('switch', { name: 'Autônomo?' })).toBeChecked();
-    await expect(field(page, 'Empresa onde trabalha')).toHaveCount(0);
-    expect(lines).toEqual(expect.arrayContaining(['Meus dados', 'Carregando motorista...', '52998224725']));
-    await expect.poll(() => lines.includes('Motorista carregado...')).toBe(true);
-    expect(api.selects('Motorista')[0].body).toContain("'52998224725'");
+      await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
+      await expect(field(page, 'CPF')).toHaveValue(CPF);
+      await expect(field(page, 'CPF')).toBeDisabled();
+      await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07/03/1990');
+      await expect(page.getByRole('button', { name: /^UF/ })).toContainText('SP');
+      await expect(page.getByRole('button', { name: /^Experiência Profissional/ })).toContainText(
+        '3 a 5 anos',
+      );
+      await expect(page.getByRole('switch', { name: 'Autônomo?' })).toBeChecked();
+      await expect(field(page, 'Empresa onde trabalha')).toHaveCount(0);
+      expect(lines).toEqual(expect.arrayContaining(['Meus dados', 'Carregando motorista...', '52998224725']));
+      await expect.poll(() => lines.includes('Motorista carregado...')).toBe(true);
+      expect(api.selects('Motorista')[0].body).toContain("'52998224725'");
 
-    api.set({
-      'motorista/editar': ok(
-        'Dados atualizados',
-        motoristaDetalhe({ nome: 'Ana Paula Nova', email: 'nova@example.com' }),
-      ),
+      api.set({
+        'motorista/editar': ok(
+          'Dados atualizados',
+          motoristaDetalhe({ nome: 'Ana Paula Nova', email: 'nova@example.com' }),
+        ),
+      });
+      await typeInto(page, 'Nome completo', 'Ana Paula Nova');
+      await typeInto(page, 'E-mail', 'nova@example.com');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await expect(page.getByRole('status')).toHaveText('Dados atualizados');
+      expect(body(api, 'motorista/editar')).toEqual({
+        autonomo: true,
+        cidade: 'Campinas',
+        cpf: '52998224725',
+        email: 'nova@example.com',
+        empresa: 'Antiga Ltda',
+        nome: 'Ana Paula Nova',
+        dataNascimento: '1990-03-07 03:00:00.000Z',
+        masculino: false,
+        uf: 'SP',
+        experienciaProfissional: '3 a 5 anos',
+      });
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      await page.getByRole('button', { name: 'Abrir menu' }).click();
+      await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
+      await expect(menu.getByText('nova@example.com')).toBeVisible();
+      // the home page beneath, whose menu opened the form, shows the new name too
+      await page.goBack();
+      await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Nova');
+      await page.goBack();
+      await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
+      expect(errors).toEqual([]);
     });
-    await typeInto(page, 'Nome completo', 'Ana Paula Nova');
-    await typeInto(page, 'E-mail', 'nova@example.com');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByRole('status')).toHaveText('Dados atualizados');
-    expect(body(api, 'motorista/editar')).toEqual({
-      autonomo: true,
-      cidade: 'Campinas',
-      cpf: '52998224725',
-      email: 'nova@example.com',
-      empresa: 'Antiga Ltda',
-      nome: 'Ana Paula Nova',
-      dataNascimento: '1990-03-07 03:00:00.000Z',
-      masculino: false,
-      uf: 'SP',
-      experienciaProfissional: '3 a 5 anos',
-    });
-    const menu = page.getByRole('navigation', { name: 'Menu' });
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
-    await expect(menu.getByText('nova@example.com')).toBeVisible();
-    // the home page beneath, whose menu opened the form, shows the new name too
-    await page.goBack();
-    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Nova');
-    await page.goBack();
-    await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('a stored CPF that fails the CPF test stops every save under the fixed CPF field', async ({

@@ -1,5 +1,6 @@
 import {
   expect,
+  test,
   type APIRequestContext,
   type ConsoleMessage,
   type Locator,
@@ -392,3 +393,56 @@ export async function registerDriver(
 
 /** Any other plain request to the stand-in server. */
 export const serverPost = post;
+
+// ---- time zones and touch ----
+
+/** Brazilian zones a phone may be set to, with their offset from UTC (none keeps summer time today). */
+export const ZONES = [
+  { timezoneId: 'America/Sao_Paulo', utcHours: -3 },
+  { timezoneId: 'America/Cuiaba', utcHours: -4 },
+  { timezoneId: 'America/Rio_Branco', utcHours: -5 },
+] as const;
+export type Zone = (typeof ZONES)[number];
+
+/** Defines the tests of `define` once for a phone in each zone. */
+export function inEachZone(define: (zone: Zone) => void): void {
+  for (const zone of ZONES) {
+    test.describe(`in ${zone.timezoneId}`, () => {
+      test.use({ timezoneId: zone.timezoneId });
+      define(zone);
+    });
+  }
+}
+
+/** The UTC time of a local midnight in the zone, as a day travels to the server: "03:00:00.000Z". */
+export const midnightInUtc = (zone: Zone): string => `${String(-zone.utcHours).padStart(2, '0')}:00:00.000Z`;
+
+/**
+ * A finger drag through CDP touch events: down at the middle of `target`, a slow move by `dy` pixels
+ * (negative is upwards), a hold, and up. The hold makes the release throw nothing.
+ */
+export async function touchDrag(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchDrag: the target is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  let t = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      timestamp: t,
+    });
+  await touch('touchStart', y);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    t += 0.025;
+    await touch('touchMove', y + (dy * i) / steps);
+  }
+  t += 0.4;
+  await touch('touchMove', y + dy);
+  t += 0.05;
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}

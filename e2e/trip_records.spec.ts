@@ -15,6 +15,9 @@ import {
   selectByTable,
   serverPost,
   signIn,
+  inEachZone,
+  midnightInUtc,
+  touchDrag,
   validCpf,
   veiculoRow,
   type Answer,
@@ -187,37 +190,39 @@ async function saveRefuellingHeld(page: Page): Promise<(answer: Answer) => void>
 test.describe('refuelling form', () => {
   test.use({ timezoneId: 'America/Sao_Paulo' });
 
-  test('sends the ten values, reals with a fraction and the picked day in UTC', async ({ page }) => {
-    await atToday(page);
-    const errors = pageErrors(page);
-    const api = await openHome(page, {
-      more: { 'abastecimento/salvar': ok('Abastecimento cadastrado com sucesso') },
+  inEachZone((zone) => {
+    test('sends the ten values, reals with a fraction and the picked day in UTC', async ({ page }) => {
+      await atToday(page);
+      const errors = pageErrors(page);
+      const api = await openHome(page, {
+        more: { 'abastecimento/salvar': ok('Abastecimento cadastrado com sucesso') },
+      });
+      await openForm(page, 'Abastecimento');
+      await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+      await fillRefuelling(page);
+      await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
+      await expect(page.getByLabel('Custo total')).toHaveValue('1.234,56');
+      await expect(page.getByLabel('Custo por litro')).toHaveValue('5,89');
+      await page.getByRole('switch', { name: 'Completou o tanque?' }).click();
+      await page.getByRole('button', { name: 'Salvar' }).click();
+
+      expect(await oneSave(api, 'abastecimento/salvar')).toBe(
+        '{"cpf":"52998224725","placa":"ABC1D23","idCombustivel":"1","kmOdometro":123456,' +
+          '"custoTotal":1234.56,"valorLitro":5.89,"latitude":0.0,"longitude":0.0,"tanqueCheio":false,' +
+          `"dataAbastecimento":"2024-03-05 ${midnightInUtc(zone)}"}`,
+      );
+      await expect(page.getByRole('status')).toHaveText('Abastecimento cadastrado com sucesso');
+      await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+
+      // The form stays beneath the fresh list, filled in, and sends its inputs again.
+      await page.goBack();
+      await expect(page.getByLabel('Custo total')).toHaveValue('1.234,56');
+      await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      await expect.poll(() => api.to('abastecimento/salvar').length).toBe(2);
+      expect(api.to('abastecimento/salvar')[1].body).toBe(api.to('abastecimento/salvar')[0].body);
+      expect(errors).toEqual([]);
     });
-    await openForm(page, 'Abastecimento');
-    await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
-    await fillRefuelling(page);
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
-    await expect(page.getByLabel('Custo total')).toHaveValue('1.234,56');
-    await expect(page.getByLabel('Custo por litro')).toHaveValue('5,89');
-    await page.getByRole('switch', { name: 'Completou o tanque?' }).click();
-    await page.getByRole('button', { name: 'Salvar' }).click();
-
-    expect(await oneSave(api, 'abastecimento/salvar')).toBe(
-      '{"cpf":"52998224725","placa":"ABC1D23","idCombustivel":"1","kmOdometro":123456,' +
-        '"custoTotal":1234.56,"valorLitro":5.89,"latitude":0.0,"longitude":0.0,"tanqueCheio":false,' +
-        '"dataAbastecimento":"2024-03-05 03:00:00.000Z"}',
-    );
-    await expect(page.getByRole('status')).toHaveText('Abastecimento cadastrado com sucesso');
-    await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
-
-    // The form stays beneath the fresh list, filled in, and sends its inputs again.
-    await page.goBack();
-    await expect(page.getByLabel('Custo total')).toHaveValue('1.234,56');
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect.poll(() => api.to('abastecimento/salvar').length).toBe(2);
-    expect(api.to('abastecimento/salvar')[1].body).toBe(api.to('abastecimento/salvar')[0].body);
-    expect(errors).toEqual([]);
   });
 
   test('money left at 0,00 passes and sends 0.0; an empty text shows its message', async ({ page }) => {
@@ -282,66 +287,155 @@ test.describe('refuelling form', () => {
     expect(api.to('abastecimento/salvar')).toHaveLength(0);
   });
 
-  test('the picker offers 365 days up to today, starts on today, and "Cancelar" keeps the wheel\'s day', async ({
-    page,
-  }) => {
-    await atToday(page);
-    const lines = consoleLines(page);
-    const api = await openHome(page, { more: { 'abastecimento/salvar': ok('ok') } });
-    await openForm(page, 'Abastecimento');
+  inEachZone((zone) => {
+    test('the picker offers 365 days up to today, starts on today, and "Cancelar" keeps the wheel\'s day', async ({
+      page,
+    }) => {
+      await atToday(page);
+      const lines = consoleLines(page);
+      const api = await openHome(page, { more: { 'abastecimento/salvar': ok('ok') } });
+      await openForm(page, 'Abastecimento');
 
-    await page.getByLabel('Data do abastecimento').click();
-    const wheel = (name: string) => page.getByRole('listbox', { name });
-    const selected = (name: string) => wheel(name).getByRole('option', { selected: true });
-    await expect(selected('Ano')).toHaveText('2024');
-    await expect(selected('Mês')).toHaveText('março');
-    await expect(selected('Dia')).toHaveText('20');
-    await expect(wheel('Ano').getByRole('option')).toHaveText(['2023', '2024']);
-    await expect(wheel('Mês').getByRole('option')).toHaveText(['janeiro', 'fevereiro', 'março']);
-    await expect(wheel('Dia').getByRole('option').last()).toHaveText('20');
+      await page.getByLabel('Data do abastecimento').click();
+      const wheel = (name: string) => page.getByRole('listbox', { name });
+      const selected = (name: string) => wheel(name).getByRole('option', { selected: true });
+      await expect(selected('Ano')).toHaveText('2024');
+      await expect(selected('Mês')).toHaveText('março');
+      await expect(selected('Dia')).toHaveText('20');
+      await expect(wheel('Ano').getByRole('option')).toHaveText(['2023', '2024']);
+      await expect(wheel('Mês').getByRole('option')).toHaveText(['janeiro', 'fevereiro', 'março']);
+      await expect(wheel('Dia').getByRole('option').last()).toHaveText('20');
 
-    await wheel('Ano').getByRole('option', { name: '2023' }).click();
-    await expect(selected('Ano')).toHaveText('2023');
-    await expect(wheel('Mês').getByRole('option').first()).toHaveText('março');
-    await expect(wheel('Mês').getByRole('option').last()).toHaveText('dezembro');
-    await expect(selected('Mês')).toHaveText('março');
-    await expect(wheel('Dia').getByRole('option').first()).toHaveText('21');
-    // Every wheel change is reported at once.
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/03/2023');
+      await wheel('Ano').getByRole('option', { name: '2023' }).click();
+      await expect(selected('Ano')).toHaveText('2023');
+      await expect(wheel('Mês').getByRole('option').first()).toHaveText('março');
+      await expect(wheel('Mês').getByRole('option').last()).toHaveText('dezembro');
+      await expect(selected('Mês')).toHaveText('março');
+      await expect(wheel('Dia').getByRole('option').first()).toHaveText('21');
+      // Every wheel change is reported at once.
+      await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/03/2023');
 
-    await wheel('Mês').getByRole('option', { name: 'julho' }).click();
-    await expect(selected('Mês')).toHaveText('julho');
-    await page.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(wheel('Dia')).toHaveCount(0);
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/07/2023');
-    expect(lines).toEqual(expect.arrayContaining(['onCancel', 'onClose']));
+      await wheel('Mês').getByRole('option', { name: 'julho' }).click();
+      await expect(selected('Mês')).toHaveText('julho');
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(wheel('Dia')).toHaveCount(0);
+      await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/07/2023');
+      expect(lines).toEqual(expect.arrayContaining(['onCancel', 'onClose']));
 
-    // Opening again starts on today, whatever the field shows.
-    await page.getByLabel('Data do abastecimento').click();
-    await expect(selected('Ano')).toHaveText('2024');
-    await expect(selected('Dia')).toHaveText('20');
-    await page.goBack();
-    await expect(wheel('Dia')).toHaveCount(0);
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/07/2023');
+      // Opening again starts on today, whatever the field shows.
+      await page.getByLabel('Data do abastecimento').click();
+      await expect(selected('Ano')).toHaveText('2024');
+      await expect(selected('Dia')).toHaveText('20');
+      await page.goBack();
+      await expect(wheel('Dia')).toHaveCount(0);
+      await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/07/2023');
 
-    await typeInto(page, 'Odômetro', '10');
-    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    expect(await oneSave(api, 'abastecimento/salvar')).toContain(
-      '"dataAbastecimento":"2023-07-21 03:00:00.000Z"',
-    );
-  });
+      await typeInto(page, 'Odômetro', '10');
+      await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      expect(await oneSave(api, 'abastecimento/salvar')).toContain(
+        `"dataAbastecimento":"2023-07-21 ${midnightInUtc(zone)}"`,
+      );
+    });
 
-  test('a wheel turned by scrolling settles on the centred day and reports it', async ({ page }) => {
-    await openFormToday(page, 'Abastecimento');
-    await page.getByLabel('Data do abastecimento').click();
-    const dias = page.getByRole('listbox', { name: 'Dia' });
-    // Scroll the day wheel so that the seventh entry (07) stands in the middle band.
-    await dias.evaluate((el) => el.scrollTo({ top: 6 * 44 }));
-    await expect(dias.getByRole('option', { selected: true })).toHaveText('07');
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('07/03/2024');
-    await page.getByRole('button', { name: 'Concluir' }).click();
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('07/03/2024');
+    const turns: [string, (page: Page, wheel: Locator, dy: number) => Promise<void>][] = [
+      ['a finger', touchDrag],
+      [
+        'a mouse wheel',
+        async (page, wheel, dy) => {
+          const box = await wheel.boundingBox();
+          await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+          await page.mouse.wheel(0, -dy);
+        },
+      ],
+    ];
+    for (const [how, turn] of turns) {
+      test(`a wheel turned by ${how} settles on the centred day and reports it`, async ({ page }) => {
+        await openFormToday(page, 'Abastecimento');
+        await page.getByLabel('Data do abastecimento').click();
+        const dias = page.getByRole('listbox', { name: 'Dia' });
+        // From the 20th, thirteen entries back brings the 7th into the middle band.
+        await turn(page, dias, 13 * 44);
+        await expect(dias.getByRole('option', { selected: true })).toHaveText('07');
+        await expect(page.getByLabel('Data do abastecimento')).toHaveValue('07/03/2024');
+        await page.getByRole('button', { name: 'Concluir' }).click();
+        await expect(page.getByLabel('Data do abastecimento')).toHaveValue('07/03/2024');
+      });
+    }
+
+    // Browsers without `scrollend` (some phones still) take a column as still after a quiet moment.
+    for (const scrollEnd of [true, false]) {
+      test(`on a slow phone${scrollEnd ? '' : ' without scrollend'}, every pick by finger or tap is the day the wheels show and report`, async ({
+        page,
+      }) => {
+        if (!scrollEnd) {
+          await page.addInitScript(() => {
+            delete (HTMLElement.prototype as { onscrollend?: unknown }).onscrollend;
+          });
+        }
+        const api = await openFormToday(page, 'Abastecimento', {
+          more: { 'abastecimento/salvar': ok('ok') },
+        });
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+        await page.getByLabel('Data do abastecimento').click();
+        const wheel = (name: string) => page.getByRole('listbox', { name });
+        expect(await wheel('Dia').evaluate((el) => 'onscrollend' in el)).toBe(scrollEnd);
+        // The entry under the band in the middle of a wheel (the band itself lets taps through).
+        const centred = (name: string) =>
+          wheel(name).evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.textContent ?? '';
+          });
+        // The three wheels show the day (dd/MM/yyyy), centred and selected; the field holds the last report.
+        const expectShown = async (day: string, reported = day) => {
+          const [dia, mes, ano] = day.split('/');
+          const month = new Date(2000, Number(mes) - 1, 1).toLocaleString('pt-BR', { month: 'long' });
+          for (const [name, text] of [
+            ['Ano', ano],
+            ['Mês', month],
+            ['Dia', dia],
+          ]) {
+            await expect(wheel(name).getByRole('option', { selected: true })).toHaveText(text);
+            await expect.poll(() => centred(name)).toBe(text);
+          }
+          await expect(page.getByLabel('Data do abastecimento')).toHaveValue(reported);
+        };
+        const tap = (name: string, text: string) => () =>
+          wheel(name).getByRole('option', { name: text, exact: true }).tap();
+        const drag = (name: string, entries: number) => () => touchDrag(page, wheel(name), -entries * 44);
+
+        await expectShown('20/03/2024', '');
+        const steps: [() => Promise<void>, string][] = [
+          [tap('Ano', '2023'), '21/03/2023'],
+          [drag('Mês', 4), '21/07/2023'],
+          [drag('Dia', 5), '26/07/2023'],
+          [tap('Ano', '2024'), '20/03/2024'],
+          [tap('Mês', 'janeiro'), '20/01/2024'],
+          [drag('Dia', -3), '17/01/2024'],
+          [tap('Ano', '2023'), '21/03/2023'],
+          [drag('Ano', 1), '20/03/2024'],
+          [tap('Dia', '18'), '18/03/2024'],
+          [drag('Ano', -1), '21/03/2023'],
+          [tap('Mês', 'maio'), '21/05/2023'],
+        ];
+        for (const [turn, day] of steps) {
+          await turn();
+          await expectShown(day);
+        }
+
+        await page.getByRole('button', { name: 'Concluir' }).click();
+        await expect(wheel('Dia')).toHaveCount(0);
+        await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/05/2023');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await typeInto(page, 'Odômetro', '10');
+        await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+        await page.getByRole('button', { name: 'Salvar' }).click();
+        expect(await oneSave(api, 'abastecimento/salvar')).toContain(
+          `"dataAbastecimento":"2023-05-21 ${midnightInUtc(zone)}"`,
+        );
+      });
+    }
   });
 
   test("preselects the vehicle of the current plate and keeps the driver's choice", async ({ page }) => {
@@ -426,17 +520,19 @@ test.describe('refuelling form', () => {
     await expect(page.getByRole('heading', { name: 'Abastecimentos', exact: true })).toBeVisible();
   });
 
-  test('the date field opens the picker from the keyboard too', async ({ page }) => {
-    await openFormToday(page, 'Abastecimento');
-    await page.getByLabel('Data do abastecimento').focus();
-    await page.keyboard.press('Enter');
-    const dias = page.getByRole('listbox', { name: 'Dia' });
-    await expect(dias).toBeVisible();
-    await dias.focus();
-    await page.keyboard.press('ArrowUp');
-    await expect(dias.getByRole('option', { selected: true })).toHaveText('19');
-    await page.getByRole('button', { name: 'Concluir' }).click();
-    await expect(page.getByLabel('Data do abastecimento')).toHaveValue('19/03/2024');
+  inEachZone(() => {
+    test('the date field opens the picker from the keyboard too', async ({ page }) => {
+      await openFormToday(page, 'Abastecimento');
+      await page.getByLabel('Data do abastecimento').focus();
+      await page.keyboard.press('Enter');
+      const dias = page.getByRole('listbox', { name: 'Dia' });
+      await expect(dias).toBeVisible();
+      await dias.focus();
+      await page.keyboard.press('ArrowUp');
+      await expect(dias.getByRole('option', { selected: true })).toHaveText('19');
+      await page.getByRole('button', { name: 'Concluir' }).click();
+      await expect(page.getByLabel('Data do abastecimento')).toHaveValue('19/03/2024');
+    });
   });
 
   test('each build reads the vehicles and the fuels once', async ({ page }) => {
@@ -471,29 +567,31 @@ function tile(page: Page, name: string): Locator {
 test.describe('load/unload form', () => {
   test.use({ timezoneId: 'America/Sao_Paulo' });
 
-  test('sends the eight values with the chosen movement', async ({ page }) => {
-    await atToday(page);
-    const api = await openHome(page, {
-      more: { 'cargadescarga/salvar': ok('Carga/descarga cadastrada com sucesso') },
+  inEachZone((zone) => {
+    test('sends the eight values with the chosen movement', async ({ page }) => {
+      await atToday(page);
+      const api = await openHome(page, {
+        more: { 'cargadescarga/salvar': ok('Carga/descarga cadastrada com sucesso') },
+      });
+      await openForm(page, 'Carga');
+      await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
+      await fillLoad(page, '12,5');
+      await tile(page, 'Descarga Completa').click();
+      await tile(page, 'Carga Parcial').click();
+      await expect(tile(page, 'Carga Parcial')).toHaveAttribute('aria-pressed', 'true');
+      await expect(tile(page, 'Descarga Completa')).toHaveAttribute('aria-pressed', 'false');
+      await tile(page, 'Carga Parcial').click();
+      await expect(tile(page, 'Carga Parcial')).toHaveAttribute('aria-pressed', 'true');
+      await page.getByRole('button', { name: 'Salvar' }).click();
+      expect(await oneSave(api, 'cargadescarga/salvar')).toBe(
+        '{"cpf":"52998224725","placa":"ABC1D23","tipoCargaDescarga":"CP","kmOdometro":2000,"peso":12500,' +
+          `"latitude":0.0,"longitude":0.0,"dataCargaDescarga":"2024-03-05 ${midnightInUtc(zone)}"}`,
+      );
+      await expect(page.getByRole('status')).toHaveText('Carga/descarga cadastrada com sucesso');
+      await expect(page.getByText('Cargas e descargas', { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await expect(page.getByLabel('Peso (em toneladas)')).toHaveValue('12,5');
     });
-    await openForm(page, 'Carga');
-    await expect(vehicleChoice(page)).toHaveText(/ABC-1D23/);
-    await fillLoad(page, '12,5');
-    await tile(page, 'Descarga Completa').click();
-    await tile(page, 'Carga Parcial').click();
-    await expect(tile(page, 'Carga Parcial')).toHaveAttribute('aria-pressed', 'true');
-    await expect(tile(page, 'Descarga Completa')).toHaveAttribute('aria-pressed', 'false');
-    await tile(page, 'Carga Parcial').click();
-    await expect(tile(page, 'Carga Parcial')).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: 'Salvar' }).click();
-    expect(await oneSave(api, 'cargadescarga/salvar')).toBe(
-      '{"cpf":"52998224725","placa":"ABC1D23","tipoCargaDescarga":"CP","kmOdometro":2000,"peso":12500,' +
-        '"latitude":0.0,"longitude":0.0,"dataCargaDescarga":"2024-03-05 03:00:00.000Z"}',
-    );
-    await expect(page.getByRole('status')).toHaveText('Carga/descarga cadastrada com sucesso');
-    await expect(page.getByText('Cargas e descargas', { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect(page.getByLabel('Peso (em toneladas)')).toHaveValue('12,5');
   });
 
   for (const [peso, kg] of [
@@ -558,60 +656,64 @@ test.describe('load/unload form', () => {
 });
 
 test.describe('refuelling list', () => {
-  test('shows the ring during the read, then the cards in the order received', async ({ page }) => {
-    let release: (answer: Answer) => void = () => undefined;
-    const api = await openHome(page);
-    api.set({
-      'database/select': (call, json) =>
-        call.body.includes(ABASTECIMENTOS)
-          ? new Promise<Answer>((r) => (release = r))
-          : selectByTable({ [VEICULOS]: rows([veiculoRow('ABC1D23')]) })(call, json),
+  inEachZone(() => {
+    test('shows the ring during the read, then the cards in the order received', async ({ page }) => {
+      let release: (answer: Answer) => void = () => undefined;
+      const api = await openHome(page);
+      api.set({
+        'database/select': (call, json) =>
+          call.body.includes(ABASTECIMENTOS)
+            ? new Promise<Answer>((r) => (release = r))
+            : selectByTable({ [VEICULOS]: rows([veiculoRow('ABC1D23')]) })(call, json),
+      });
+      await openList(page, 'Abastecimento');
+      await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+      await expect.poll(() => api.selects(ABASTECIMENTOS).length).toBe(1);
+      release(
+        rows([
+          abastecimentoRow({ IdAbastecimento: '3', DataAbastecimento: '2024-03-07 03:00:00.000Z' }),
+          abastecimentoRow({
+            IdAbastecimento: '2',
+            DataAbastecimento: '2024-03-06 03:00:00.000Z',
+            TanqueCheio: false,
+          }),
+          abastecimentoRow({
+            IdAbastecimento: '1',
+            DataAbastecimento: '2024-03-05 03:00:00.000Z',
+            CustoTotal: real(100),
+            ValorLitro: real(0),
+          }),
+        ]),
+      );
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByText(/^\d\d\/\d\d\/\d{4}$/)).toHaveText([
+        '07/03/2024',
+        '06/03/2024',
+        '05/03/2024',
+      ]);
+      await expect(page.getByText('Litros', { exact: true })).toHaveCount(3);
+      await expect(page.getByText('30,0', { exact: true })).toHaveCount(2);
+      expect(await page.getByText('--', { exact: true }).filter({ visible: true }).textContent()).toBe(
+        ' -- ',
+      );
+
+      // The full-tank picture is six sevenths of the other.
+      const full = await page
+        .getByRole('img', { name: 'Abastecimento com tanque completo' })
+        .first()
+        .boundingBox();
+      const partial = await page.getByRole('img', { name: 'Abastecimento', exact: true }).boundingBox();
+      expect(full && partial && full.width / partial.width).toBeCloseTo(6 / 7, 2);
+
+      // The odometer shows only among the details.
+      await expect(page.getByText('123456 km', { exact: true }).first()).toBeHidden();
+      await page.getByText('07/03/2024').click();
+      await expect(page.getByText('123456 km', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText('R$ 150,00', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText('R$ 5,00', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText('Odometro', { exact: true }).first()).toBeVisible();
     });
-    await openList(page, 'Abastecimento');
-    await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
-    await expect.poll(() => api.selects(ABASTECIMENTOS).length).toBe(1);
-    release(
-      rows([
-        abastecimentoRow({ IdAbastecimento: '3', DataAbastecimento: '2024-03-07 03:00:00.000Z' }),
-        abastecimentoRow({
-          IdAbastecimento: '2',
-          DataAbastecimento: '2024-03-06 03:00:00.000Z',
-          TanqueCheio: false,
-        }),
-        abastecimentoRow({
-          IdAbastecimento: '1',
-          DataAbastecimento: '2024-03-05 03:00:00.000Z',
-          CustoTotal: real(100),
-          ValorLitro: real(0),
-        }),
-      ]),
-    );
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByText(/^\d\d\/\d\d\/\d{4}$/)).toHaveText([
-      '07/03/2024',
-      '06/03/2024',
-      '05/03/2024',
-    ]);
-    await expect(page.getByText('Litros', { exact: true })).toHaveCount(3);
-    await expect(page.getByText('30,0', { exact: true })).toHaveCount(2);
-    expect(await page.getByText('--', { exact: true }).filter({ visible: true }).textContent()).toBe(' -- ');
-
-    // The full-tank picture is six sevenths of the other.
-    const full = await page
-      .getByRole('img', { name: 'Abastecimento com tanque completo' })
-      .first()
-      .boundingBox();
-    const partial = await page.getByRole('img', { name: 'Abastecimento', exact: true }).boundingBox();
-    expect(full && partial && full.width / partial.width).toBeCloseTo(6 / 7, 2);
-
-    // The odometer shows only among the details.
-    await expect(page.getByText('123456 km', { exact: true }).first()).toBeHidden();
-    await page.getByText('07/03/2024').click();
-    await expect(page.getByText('123456 km', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('R$ 150,00', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('R$ 5,00', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('Odometro', { exact: true }).first()).toBeVisible();
   });
 
   test('no refuellings, or a failed read, show the empty view', async ({ page }) => {

@@ -5,6 +5,15 @@ export function formatDdMmYyyy(d: Date): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
 }
 
+/**
+ * The day a date text named, as "dd/MM/yyyy", whatever the device's zone: the UTC day of a text that
+ * carried a zone ("Z" or an offset), the local day of one without. The server writes its dates in UTC.
+ */
+export function formatWrittenDay(d: Date, zoned: boolean): string {
+  if (!zoned) return formatDdMmYyyy(d);
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${String(d.getUTCFullYear()).padStart(4, '0')}`;
+}
+
 export type DatePattern = 'dd/MM/yyyy';
 
 export function formatDate(d: Date, pattern: DatePattern = 'dd/MM/yyyy'): string {

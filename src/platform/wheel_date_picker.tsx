@@ -102,14 +102,17 @@ function WheelDatePicker({ minTime, maxTime, currentTime, onChanged, onConfirm }
   const min = dayOf(minTime);
   const max = dayOf(maxTime);
   const [shown, setShown] = useState<Day>(() => clampDay(min, max, dayOf(currentTime)));
+  // Two wheels may settle before the next render: each pick builds on the one before it.
+  const shownRef = useRef(shown);
   const { years, months, days } = wheelValues(min, max, shown);
 
   // Every way the sheet goes away (either button, the backdrop, the platform's back) ends here.
   useEffect(() => () => debugPrint('onClose'), []);
 
-  const turn = (wanted: Day) => {
-    const next = clampDay(min, max, wanted);
-    if (compareDays(next, shown) === 0) return;
+  const turn = (part: Partial<Day>) => {
+    const next = clampDay(min, max, { ...shownRef.current, ...part });
+    if (compareDays(next, shownRef.current) === 0) return;
+    shownRef.current = next;
     setShown(next);
     onChanged?.(localMidnight(next));
   };
@@ -120,7 +123,7 @@ function WheelDatePicker({ minTime, maxTime, currentTime, onChanged, onConfirm }
   };
 
   const confirm = () => {
-    onConfirm?.(localMidnight(shown));
+    onConfirm?.(localMidnight(shownRef.current));
     context.pop();
   };
 
@@ -137,21 +140,24 @@ function WheelDatePicker({ minTime, maxTime, currentTime, onChanged, onConfirm }
       <div className="wheel-picker-columns">
         <Wheel
           label="Ano"
-          texts={years.map(String)}
-          index={years.indexOf(shown.year)}
-          onPick={(i) => turn({ ...shown, year: years[i] })}
+          values={years}
+          format={String}
+          value={shown.year}
+          onPick={(year) => turn({ year })}
         />
         <Wheel
           label="Mês"
-          texts={months.map((m) => MONTH_NAMES[m])}
-          index={months.indexOf(shown.month)}
-          onPick={(i) => turn({ ...shown, month: months[i] })}
+          values={months}
+          format={(m) => MONTH_NAMES[m]}
+          value={shown.month}
+          onPick={(month) => turn({ month })}
         />
         <Wheel
           label="Dia"
-          texts={days.map((d) => String(d).padStart(2, '0'))}
-          index={days.indexOf(shown.day)}
-          onPick={(i) => turn({ ...shown, day: days[i] })}
+          values={days}
+          format={(d) => String(d).padStart(2, '0')}
+          value={shown.day}
+          onPick={(day) => turn({ day })}
         />
       </div>
     </div>
@@ -159,45 +165,110 @@ function WheelDatePicker({ minTime, maxTime, currentTime, onChanged, onConfirm }
 }
 
 const ITEM_HEIGHT = 44;
+/** Where a browser has no `scrollend`: how often a column is looked at until it stands still. */
 const SETTLE_MS = 120;
+const MAX_LOOKS = 10;
 
 interface WheelProps {
   label: string;
-  texts: string[];
-  index: number;
-  onPick: (index: number) => void;
+  values: readonly number[];
+  format: (value: number) => string;
+  value: number;
+  onPick: (value: number) => void;
 }
 
-/** One wheel: a scroll-snap column whose centred entry is its value. */
-function Wheel({ label, texts, index, onPick }: WheelProps) {
+/**
+ * One wheel: a scroll-snap column whose centred entry is its value. The wheel places itself whenever its
+ * value or its entries change; such a move is never read back as a pick, however slowly it runs. When the
+ * column comes to rest after the driver's own scrolling, the centred entry is the pick.
+ */
+function Wheel({ label, values, format, value, onPick }: WheelProps) {
   const column = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const index = values.indexOf(value);
+  const latest = useRef({ values, index, onPick });
+  latest.current = { values, index, onPick };
+  /** The column is moving because the wheel placed it. */
+  const ownMove = useRef(false);
+  const fingerDown = useRef(false);
+  const fingerScrolled = useRef(false);
   const placed = useRef(false);
-  const pickRef = useRef(onPick);
-  pickRef.current = onPick;
-  const indexRef = useRef(index);
-  indexRef.current = index;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const place = (el: HTMLDivElement, at: number, behavior: ScrollBehavior) => {
+    ownMove.current = true;
+    el.scrollTo({ top: at * ITEM_HEIGHT, behavior });
+  };
 
   useLayoutEffect(() => {
     const el = column.current;
     if (!el) return;
-    const top = index * ITEM_HEIGHT;
-    if (Math.abs(el.scrollTop - top) < 1) return;
+    if (Math.abs(el.scrollTop - index * ITEM_HEIGHT) < 1) return;
     // The first placement jumps; later ones (a pick by tap, a neighbour wheel narrowing this one) glide.
-    el.scrollTo({ top, behavior: placed.current ? 'smooth' : 'instant' });
+    place(el, index, placed.current ? 'smooth' : 'instant');
     placed.current = true;
-  }, [index, texts.length]);
+  }, [index, values.length]);
 
-  useEffect(() => () => clearTimeout(settle.current), []);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const settle = () => {
+    clearTimeout(settleTimer.current);
+    const el = column.current;
+    if (!el) return;
+    const now = latest.current;
+    const centred = Math.min(now.values.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_HEIGHT)));
+    if (ownMove.current) {
+      // A glide of our own that stopped short (a slow phone, an interrupted animation) ends at once.
+      if (centred === now.index) ownMove.current = false;
+      else place(el, now.index, 'instant');
+      return;
+    }
+    if (centred !== now.index) now.onPick(now.values[centred]);
+  };
+
+  const hasScrollEnd = () => column.current !== null && 'onscrollend' in column.current;
+
+  // Without `scrollend`, the column is taken as still once it has stopped on an entry.
+  const settleLater = () => {
+    clearTimeout(settleTimer.current);
+    const el = column.current;
+    if (!el || hasScrollEnd()) return;
+    let last = el.scrollTop;
+    let looks = 0;
+    const look = () => {
+      const top = column.current?.scrollTop;
+      if (top === undefined) return;
+      const onEntry = Math.abs(top - Math.round(top / ITEM_HEIGHT) * ITEM_HEIGHT) < 1;
+      looks += 1;
+      if ((top === last && onEntry) || looks >= MAX_LOOKS) settle();
+      else settleTimer.current = setTimeout(look, SETTLE_MS);
+      last = top;
+    };
+    settleTimer.current = setTimeout(look, SETTLE_MS);
+  };
 
   const onScroll = () => {
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = column.current;
-      if (!el) return;
-      const i = Math.min(texts.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_HEIGHT)));
-      if (i !== indexRef.current) pickRef.current(i);
-    }, SETTLE_MS);
+    if (fingerDown.current) {
+      fingerScrolled.current = true;
+      ownMove.current = false;
+      return;
+    }
+    settleLater();
+  };
+
+  // Whatever the driver's finger or wheel does to the column from now on is theirs.
+  const takeOver = () => {
+    ownMove.current = false;
+  };
+
+  const onTouchStart = () => {
+    fingerDown.current = true;
+    fingerScrolled.current = false;
+    takeOver();
+  };
+
+  const onTouchEnd = () => {
+    fingerDown.current = false;
+    if (fingerScrolled.current) settleLater();
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -205,7 +276,7 @@ function Wheel({ label, texts, index, onPick }: WheelProps) {
     if (step === 0) return;
     e.preventDefault();
     const i = index + step;
-    if (i >= 0 && i < texts.length) onPick(i);
+    if (i >= 0 && i < values.length) onPick(values[i]);
   };
 
   return (
@@ -219,20 +290,28 @@ function Wheel({ label, texts, index, onPick }: WheelProps) {
         aria-activedescendant={`${label}-${index}`}
         tabIndex={0}
         onScroll={onScroll}
+        onScrollEnd={() => {
+          if (hasScrollEnd()) settle();
+        }}
+        onTouchStart={onTouchStart}
+        onTouchMove={takeOver}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        onWheel={takeOver}
         onKeyDown={onKeyDown}
       >
-        {texts.map((t, i) => (
+        {values.map((v, i) => (
           <div
-            key={`${i}-${t}`}
+            key={`${i}-${v}`}
             id={`${label}-${i}`}
             role="option"
             aria-selected={i === index}
             className={i === index ? 'wheel-item selected' : 'wheel-item'}
             onClick={() => {
-              if (i !== index) onPick(i);
+              if (i !== index) onPick(v);
             }}
           >
-            {t}
+            {format(v)}
           </div>
         ))}
       </div>

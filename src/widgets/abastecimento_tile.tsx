@@ -2,6 +2,7 @@ import { useState, type SyntheticEvent } from 'react';
 import type { Abastecimento } from '../domain/model/abastecimento';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
 import { ListaAbastecimento } from '../pages/lista_abastecimento';
+import { formatWrittenDay } from '../platform/dates';
 import { useBuildContext } from '../platform/navigator';
 import { CardFrame, DetailRow, showConfirmDelete } from './card_frame';
 import './trip_tiles.css';
@@ -27,17 +28,9 @@ export function odometroText(km: number | undefined): string {
   return km === undefined ? NO_VALUE : `${km} km`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A record's day as "dd/MM/yyyy" with no change of zone: the UTC day of a date whose text carried a
- * zone ("Z" or an offset), the local day of one without. The server writes its dates in UTC.
- */
+/** A record's day as "dd/MM/yyyy" with no change of zone (see `formatWrittenDay`). */
 export function recordDayText(date: Date, zoned = true): string {
-  const [day, month, year] = zoned
-    ? [date.getUTCDate(), date.getUTCMonth() + 1, date.getUTCFullYear()]
-    : [date.getDate(), date.getMonth() + 1, date.getFullYear()];
-  return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
+  return formatWrittenDay(date, zoned);
 }
 
 /** A card picture drawn at a fraction of its pixel size, known once the file has loaded. */

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UF } from '../domain/model/drop_down_items';
 import { Motorista } from '../domain/model/motorista';
+import { toServerDate } from '../platform/dates';
 import {
   initialDriverFields,
   maskedCpf,
@@ -127,8 +128,36 @@ describe('prefillFromMotorista', () => {
     expect(f.uf?.estado).toBeUndefined();
     expect(f.dataNascimento?.getTime()).toBe(m.dataNascimento.getTime());
     expect(f.dataNascimento).not.toBe(m.dataNascimento);
-    expect(f.dataNascimentoTexto).toBe(
-      `${String(m.dataNascimento.getDate()).padStart(2, '0')}/${String(m.dataNascimento.getMonth() + 1).padStart(2, '0')}/${m.dataNascimento.getFullYear()}`,
+    expect(f.dataNascimentoTexto).toBe('07/03/1990');
+  });
+
+  describe.each(['America/Sao_Paulo', 'America/Cuiaba', 'America/Rio_Branco'])('on a phone in %s', (zone) => {
+    const before = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = before;
+    });
+
+    it.each([
+      ['1990-03-07T03:00:00.000Z', '07/03/1990', '1990-03-07 03:00:00.000Z'],
+      ['1990-03-07T00:00:00.000Z', '07/03/1990', '1990-03-07 00:00:00.000Z'],
+      ['1990-03-07T23:30:00Z', '07/03/1990', '1990-03-07 23:30:00.000Z'],
+      ['1990-03-07T01:00:00+02:00', '06/03/1990', '1990-03-06 23:00:00.000Z'],
+    ])('%s, with a zone, shows its UTC day %s and is sent back as read', (text, shown, sent) => {
+      const f = prefillFromMotorista(initialDriverFields, row({ DataNascimento: text }));
+      expect(f.dataNascimentoTexto).toBe(shown);
+      expect(toServerDate(f.dataNascimento!)).toBe(sent);
+    });
+
+    it.each(['1990-03-07T00:00:00', '1990-03-07 23:30:00'])(
+      '%s, without a zone, shows its local day',
+      (text) => {
+        const f = prefillFromMotorista(initialDriverFields, row({ DataNascimento: text }));
+        expect(f.dataNascimentoTexto).toBe('07/03/1990');
+        expect(f.dataNascimento?.getDate()).toBe(7);
+      },
     );
   });
 

@@ -10,7 +10,7 @@ import {
   validateNome,
   validateSenha,
 } from '../domain/utils/validators';
-import { formatDdMmYyyy } from '../platform/dates';
+import { formatWrittenDay } from '../platform/dates';
 import type { BuildContext } from '../platform/navigator';
 import { showDatePicker } from '../platform/wheel_date_picker';
 
@@ -98,7 +98,8 @@ export const hasErrors = (errors: DriverFieldErrors): boolean => Object.keys(err
 
 /**
  * The fields filled from a stored driver: texts, the two flags, the state as a probe item carrying only
- * its abbreviation, and the birth date (shown as dd/MM/yyyy). The CPF and the experience are the page's.
+ * its abbreviation, and the birth date: shown as dd/MM/yyyy on the day its text named, whatever the phone's
+ * zone, and kept as the instant read, which is what a save sends back. The CPF and the experience are the page's.
  */
 export function prefillFromMotorista(fields: DriverFields, m: Motorista): DriverFields {
   return {
@@ -110,7 +111,7 @@ export function prefillFromMotorista(fields: DriverFields, m: Motorista): Driver
     masculino: m.masculino ?? fields.masculino,
     autonomo: m.autonomo ?? fields.autonomo,
     uf: m.uf !== undefined ? new UF({ sigla: m.uf }) : undefined,
-    dataNascimentoTexto: formatDdMmYyyy(m.dataNascimento),
+    dataNascimentoTexto: formatWrittenDay(m.dataNascimento, m.dataNascimentoZoned ?? true),
     dataNascimento: new Date(m.dataNascimento.getTime()),
   };
 }

@@ -1,10 +1,12 @@
-import { date, requireObject, text, truth } from './json_rules';
+import { date, dateHasZone, requireObject, text, truth } from './json_rules';
 
 /** A driver as the server keeps it, read by CPF from the driver table or the operator's client table. */
 export class Motorista {
   cpf?: string;
   nome?: string;
   dataNascimento: Date;
+  /** Whether the date text carried its zone, so that the day shown is the one it names. */
+  dataNascimentoZoned?: boolean;
   experienciaProfissional?: string;
   email?: string;
   cidade?: string;
@@ -19,6 +21,7 @@ export class Motorista {
     this.cpf = fields.cpf;
     this.nome = fields.nome;
     this.dataNascimento = fields.dataNascimento;
+    this.dataNascimentoZoned = fields.dataNascimentoZoned;
     this.experienciaProfissional = fields.experienciaProfissional;
     this.email = fields.email;
     this.cidade = fields.cidade;
@@ -36,6 +39,7 @@ export class Motorista {
       cpf: text(o, 'Cpf', w),
       nome: text(o, 'Nome', w),
       dataNascimento: date(o, 'DataNascimento', w),
+      dataNascimentoZoned: dateHasZone(o, 'DataNascimento'),
       experienciaProfissional: text(o, 'ExperienciaProfissional', w),
       email: text(o, 'Email', w),
       cidade: text(o, 'Cidade', w),
