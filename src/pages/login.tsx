@@ -113,8 +113,15 @@ export function LoginPage() {
         placeholder="Digite sua senha aqui"
         type="password"
         autocomplete="current-password"
+        enterkeyhint="go"
         value={state.senha}
         onIonInput={(e) => set({ senha: e.detail.value ?? '' })}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            void _onClickOk(ctx, model);
+          }
+        }}
       />
       {_buttonLogin(ctx, model)}
       <hr className="login-divider" />
