@@ -354,19 +354,49 @@ test('dashboard vehicle choice: a double tap on an entry closes only the list', 
   await expect(button(page, 'Logar')).toBeVisible();
 });
 
-test('sign-in: the keyboard\'s "Ir" on the password signs in', async ({ page }) => {
-  const api = await mockApi(page, {
-    'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
-    'database/select': selects(new Set()),
-    'dashboard/informacoes': rows([FULL_INDICADORES]),
-  });
-  await openSignIn(page);
-  await typeInto(page, 'CPF', CPF);
-  await typeInto(page, 'Senha', SENHA);
-  await expect(field(page, 'Senha')).toHaveAttribute('enterkeyhint', 'go');
-  await page.keyboard.press('Enter');
-  await expect(heading(page, 'Inicial')).toBeVisible();
-  expect(api.to('autenticacao/login')).toHaveLength(1);
-  const sent = JSON.parse(api.to('autenticacao/login')[0].body) as { cpf: string; senha: string };
-  expect([sent.cpf.replace(/\D/g, ''), sent.senha]).toEqual([CPF, SENHA]);
+test.describe('sign-in: the keyboard\'s "Ir" on the password signs in', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    [
+      'after the last character',
+      async (page) => {
+        await typeInto(page, 'Senha', SENHA);
+        await page.keyboard.press('Enter');
+      },
+    ],
+    [
+      'in the same task as the last character',
+      async (page) => {
+        await typeInto(page, 'Senha', SENHA.slice(0, -1));
+        const senha = await field(page, 'Senha').elementHandle();
+        await page.evaluate(
+          ([input, last]) => {
+            if (!(input instanceof HTMLInputElement)) throw new Error('no field');
+            input.value += last;
+            input.dispatchEvent(
+              new InputEvent('input', { bubbles: true, inputType: 'insertText', data: last }),
+            );
+            input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+          },
+          [senha, SENHA.slice(-1)] as const,
+        );
+      },
+    ],
+  ];
+  for (const [name, pressGo] of ways) {
+    test(name, async ({ page }) => {
+      const api = await mockApi(page, {
+        'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
+        'database/select': selects(new Set()),
+        'dashboard/informacoes': rows([FULL_INDICADORES]),
+      });
+      await openSignIn(page);
+      await typeInto(page, 'CPF', CPF);
+      await expect(field(page, 'Senha')).toHaveAttribute('enterkeyhint', 'go');
+      await pressGo(page);
+      await expect(heading(page, 'Inicial')).toBeVisible();
+      expect(api.to('autenticacao/login')).toHaveLength(1);
+      const sent = JSON.parse(api.to('autenticacao/login')[0].body) as { cpf: string; senha: string };
+      expect([sent.cpf.replace(/\D/g, ''), sent.senha]).toEqual([CPF, SENHA]);
+    });
+  }
 });
