@@ -32,6 +32,9 @@ import {
  */
 
 const CONNECTION_FAILURE = 'Não foi possível conectar ao servidor. Tente novamente.';
+/** A save may have been stored when its answer did not come. */
+const UNCONFIRMED_SAVE =
+  'Não foi possível confirmar se o registro foi salvo. Confira a lista antes de salvar de novo.';
 const EMPTY_LIST = 'Você ainda não cadastrou nenhum item!';
 const DELAY_MS = 10_000;
 const CPF = '52998224725';
@@ -93,6 +96,15 @@ async function pick(page: Page, label: string, entry: string): Promise<void> {
 
 async function expectConnectionFailureMessage(page: Page): Promise<void> {
   await expect(status(page).filter({ hasText: CONNECTION_FAILURE })).toBeVisible();
+}
+
+/** The "Erro" of a save without an answer, closed with its "OK"; nothing claims success. */
+async function expectUnconfirmedSave(page: Page): Promise<void> {
+  const erro = dialog(page, 'Erro');
+  await expect(erro).toContainText(UNCONFIRMED_SAVE);
+  await expect(status(page)).toHaveCount(0);
+  await erro.getByRole('button', { name: 'OK' }).click();
+  await expect(erro).toHaveCount(0);
 }
 
 // ---- roads to each page ----
@@ -539,9 +551,7 @@ const ROWS: Row[] = [
     waiting: (page) => busyButton(page, 'Salvar'),
     busy: true,
     afterFailure: async (page) => {
-      const erro = dialog(page, 'Erro');
-      await expect(erro).toContainText(CONNECTION_FAILURE);
-      await erro.getByRole('button', { name: 'OK' }).click();
+      await expectUnconfirmedSave(page);
       await expect(field(page, 'Placa')).toHaveValue('DEF4G56');
     },
     afterAnswer: async (page) => {
@@ -624,7 +634,7 @@ const ROWS: Row[] = [
     waiting: ring,
     busy: true,
     afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+      await expectUnconfirmedSave(page);
       await expect(field(page, 'Odômetro')).toHaveValue('1000');
       await expect(field(page, 'Custo total')).toHaveValue('150,00');
     },
@@ -641,7 +651,7 @@ const ROWS: Row[] = [
     waiting: ring,
     busy: true,
     afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+      await expectUnconfirmedSave(page);
       await expect(field(page, 'Odômetro')).toHaveValue('2000');
       await expect(field(page, 'Peso (em toneladas)')).toHaveValue('12');
     },

@@ -439,7 +439,11 @@ test.describe('vehicle form', () => {
     await fillVehicle(page, 'ABC1D23');
     await page.getByRole('button', { name: 'Salvar' }).click();
     const alert = page.getByRole('alertdialog', { name: 'Erro' });
-    await expect(alert.getByText('Não foi possível conectar ao servidor. Tente novamente.')).toBeVisible();
+    await expect(
+      alert.getByText(
+        'Não foi possível confirmar se o registro foi salvo. Confira a lista antes de salvar de novo.',
+      ),
+    ).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Salvar', { exact: true })).toBeVisible();
     await expect(placaField(page)).toHaveValue('ABC1D23');

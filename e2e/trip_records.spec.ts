@@ -494,9 +494,10 @@ test.describe('refuelling form', () => {
 
     api.set({ 'abastecimento/salvar': () => ({ fail: 'connectionrefused' }) });
     await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByRole('status')).toHaveText(
-      'Não foi possível conectar ao servidor. Tente novamente.',
+    await expect(alert).toHaveAccessibleDescription(
+      'Não foi possível confirmar se o registro foi salvo. Confira a lista antes de salvar de novo.',
     );
+    await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Salvar' })).toBeVisible();
     await expect(page.getByLabel('Data do abastecimento')).toHaveValue('05/03/2024');
     await expect(page.getByLabel('Custo por litro')).toHaveValue('5,89');

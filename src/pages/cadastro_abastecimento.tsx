@@ -3,7 +3,7 @@ import type { DropDownCombustivel, DropDownVeiculo } from '../domain/model/drop_
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
 import { VeiculoService } from '../domain/services/veiculo_service';
-import { useLatestRead } from '../platform/latest_read';
+import { offeredItems, useLatestRead } from '../platform/latest_read';
 import { MONEY_START, MoneyField, parseMoney } from '../platform/money_field';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { parseWhole } from '../platform/numbers';
@@ -168,7 +168,7 @@ function CombustivelDropDown({
   const read = useLatestRead(() => VeiculoService.listarCombustiveis(), [build, revision]);
   return (
     <DropDown
-      itens={read.value ?? []}
+      itens={offeredItems(read)}
       text="Combustivel"
       width={TRIP_DROPDOWN_WIDTH}
       value={chosen}

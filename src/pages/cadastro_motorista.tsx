@@ -142,6 +142,7 @@ export function CadastroMotoristaPage() {
         onChange={(cpf) => setText({ cpf })}
         error={state.errors.cpf}
         disabled={state.cpfVerificado}
+        readonly={state.busy}
       />
       {!state.cpfVerificado && _buttonPesquisarCPF()}
       {state.cpfVerificado && (

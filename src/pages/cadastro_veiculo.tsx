@@ -16,8 +16,8 @@ import { type Usuario, useUsuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { alerta } from '../domain/utils/alerts';
 import { debugPrint } from '../platform/console';
-import { connectionFailureText } from '../platform/errors';
-import { useLatestRead } from '../platform/latest_read';
+import { saveFailureText } from '../platform/errors';
+import { offeredItems, useLatestRead } from '../platform/latest_read';
 import { ionInputPredicate, placaMaskOptions } from '../platform/masks';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -28,6 +28,7 @@ import { SplashPage } from './splash_page';
 import './cadastro_veiculo.css';
 import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
+import { usePageState } from './account_common';
 
 const DROPDOWN_WIDTH = 325;
 const ESCOLHA_PENDENTE_TEXT = 'Escolha o modelo e o ano do veículo.';
@@ -52,7 +53,7 @@ export function CadastroVeiculoPage() {
   const context = useBuildContext();
   const usuario = useUsuario();
   const [dbHelper] = useState(() => DataBaseHelper.instance);
-  const [state, setState] = useState<_CadastroVeiculoPageState>({
+  const [state, update, latest] = usePageState<_CadastroVeiculoPageState>({
     placa: '',
     placaError: undefined,
     marca: undefined,
@@ -63,7 +64,9 @@ export function CadastroVeiculoPage() {
   });
   /** A state change that makes the form anew. */
   const rebuild = (patch: Partial<_CadastroVeiculoPageState>) =>
-    setState((s) => ({ ...s, ...patch, builds: s.builds + 1 }));
+    update((s) => ({ ...s, ...patch, builds: s.builds + 1 }));
+  /** A state change that only the fields show: the lists are not read again. */
+  const set = (patch: Partial<_CadastroVeiculoPageState>) => update((s) => ({ ...s, ...patch }));
   const placaMask = useMaskito({ options: placaMaskOptions, elementPredicate: ionInputPredicate });
 
   const builds = [state.builds, usuario.revision];
@@ -78,17 +81,21 @@ export function CadastroVeiculoPage() {
   const _onAnoChanged = (ano: DropDownAno) => rebuild({ ano });
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
-    const placaError = _validatePlaca(state.placa);
-    rebuild({ placaError });
+    // A tap can come before React has rendered the last character typed, or the busy flag of a save
+    // begun by the tap before: read the state as it is now.
+    const s = latest();
+    if (s.busy) return;
+    const placaError = _validatePlaca(s.placa);
+    set({ placaError });
     if (placaError !== undefined) return;
-    const { modelo, ano } = state;
+    const { modelo, ano } = s;
     if (modelo === undefined || ano === undefined) {
       showToast(ESCOLHA_PENDENTE_TEXT, 'failure');
       return;
     }
     rebuild({ busy: true });
     const cpf = model.motorista?.cpf ?? '';
-    const placa = state.placa.replaceAll('-', '');
+    const placa = s.placa.replaceAll('-', '');
     try {
       const response = await VeiculoService.cadastrar(
         cpf,
@@ -105,7 +112,7 @@ export function CadastroVeiculoPage() {
         alerta(ctx, 'Erro', refusalText(response));
       }
     } catch (e) {
-      alerta(ctx, 'Erro', connectionFailureText(e));
+      alerta(ctx, 'Erro', saveFailureText(e));
     } finally {
       rebuild({ busy: false });
     }
@@ -147,25 +154,25 @@ export function CadastroVeiculoPage() {
         value={state.placa}
         onIonInput={(e) => {
           const placa = e.detail.value ?? '';
-          setState((s) => ({ ...s, placa }));
+          set({ placa });
         }}
       />
       <DropDown
-        itens={offered(marcas)}
+        itens={offeredItems(marcas)}
         text="Marca"
         width={DROPDOWN_WIDTH}
         value={state.marca}
         callback={_onMarcaChanged}
       />
       <DropDown
-        itens={offered(modelos)}
+        itens={offeredItems(modelos)}
         text="Modelo"
         width={DROPDOWN_WIDTH}
         value={state.modelo}
         callback={_onModeloChanged}
       />
       <DropDown
-        itens={offered(anos)}
+        itens={offeredItems(anos)}
         text="Ano"
         width={DROPDOWN_WIDTH}
         value={state.ano}
@@ -187,9 +194,4 @@ export function CadastroVeiculoPage() {
       <IonContent className="veiculo-content">{_body(context, usuario)}</IonContent>
     </IonPage>
   );
-}
-
-/** What a drop-down offers: the latest answer; a failed read offers nothing. */
-function offered<T>(read: { value: T[] | undefined; error: unknown }): T[] | undefined {
-  return read.error === undefined ? read.value : undefined;
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DataBaseHelper, MotoristaDb } from '../domain/database/database';
 import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
 import { type Usuario, useUsuario } from '../domain/model/usuario';
@@ -80,6 +80,14 @@ export function LoginPage() {
     }
   };
 
+  // "Ir" can come before the page has rendered the last character typed: the sign-in it asks for
+  // starts from the render that holds the password's text as the field has it.
+  const [goPresses, setGoPresses] = useState(0);
+  useEffect(() => {
+    if (goPresses > 0) void _onClickOk(context, usuario);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [goPresses]);
+
   const _buttonLogin = (ctx: BuildContext, model: Usuario) => (
     <IonButton
       className="login-button"
@@ -113,8 +121,15 @@ export function LoginPage() {
         placeholder="Digite sua senha aqui"
         type="password"
         autocomplete="current-password"
+        enterkeyhint="go"
         value={state.senha}
         onIonInput={(e) => set({ senha: e.detail.value ?? '' })}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          set({ senha: e.target instanceof HTMLInputElement ? e.target.value : state.senha });
+          setGoPresses((n) => n + 1);
+        }}
       />
       {_buttonLogin(ctx, model)}
       <hr className="login-divider" />

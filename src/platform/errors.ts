@@ -13,3 +13,16 @@ export function connectionFailureText(error: unknown): string {
   }
   return CONNECTION_FAILURE_TEXT;
 }
+
+/**
+ * What the driver reads when a save got no answer the app could use. The request may have reached the
+ * server and the record may be stored: a save sent again blindly can store it twice.
+ */
+export const UNCONFIRMED_SAVE_TEXT =
+  'Não foi possível confirmar se o registro foi salvo. Confira a lista antes de salvar de novo.';
+
+/** The sentence for a save whose request failed without an answer. */
+export function saveFailureText(error: unknown): string {
+  if (error instanceof Error && error.name === 'DatabaseError') return connectionFailureText(error);
+  return UNCONFIRMED_SAVE_TEXT;
+}

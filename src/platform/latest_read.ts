@@ -44,3 +44,8 @@ export function useLatestRead<T>(read: () => Promise<T>, builds: DependencyList)
 
   return state;
 }
+
+/** The items a drop-down offers over a read: the latest answer, and nothing once a read failed. */
+export function offeredItems<T>(read: LatestRead<readonly T[] | undefined>): readonly T[] {
+  return read.error === undefined ? (read.value ?? []) : [];
+}

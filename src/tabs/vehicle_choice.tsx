@@ -1,5 +1,6 @@
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { dialogRoute, useBuildContext } from '../platform/navigator';
+import { useCloseDialog } from '../widgets/dialog_frame';
 
 /** One entry of a vehicle choice: the item it stands for and the text it shows. */
 export interface ChoiceEntry<T> {
@@ -33,18 +34,7 @@ export function VehicleChoice<T>({
   const chosen = value === undefined ? undefined : entries.find((e) => e.value === value);
 
   const open = () => {
-    context.push(
-      dialogRoute(
-        <ChoiceList
-          entries={entries}
-          value={chosen?.value}
-          onPick={(picked) => {
-            context.pop();
-            onChanged(picked);
-          }}
-        />,
-      ),
-    );
+    context.push(dialogRoute(<ChoiceList entries={entries} value={chosen?.value} onPick={onChanged} />));
   };
 
   return (
@@ -75,6 +65,15 @@ function ChoiceList<T>({
   value: T | undefined;
   onPick: (value: T) => void;
 }) {
+  const close = useCloseDialog();
+  // A second tap of a double tap lands before the list has left: it must not pick, nor close what lies beneath.
+  const picked = useRef(false);
+  const pick = (entry: T) => {
+    if (picked.current) return;
+    picked.current = true;
+    close();
+    onPick(entry);
+  };
   return (
     <div className="vehicle-choice-list" role="listbox" aria-label="Veículo">
       {entries.map((entry, i) => (
@@ -84,11 +83,11 @@ function ChoiceList<T>({
           tabIndex={0}
           aria-selected={entry.value === value}
           className="vehicle-choice-option"
-          onClick={() => onPick(entry.value)}
+          onClick={() => pick(entry.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter' || event.key === ' ') {
               event.preventDefault();
-              onPick(entry.value);
+              pick(entry.value);
             }
           }}
         >

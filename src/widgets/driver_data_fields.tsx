@@ -24,10 +24,12 @@ export interface CpfFieldProps {
   readonly onChange: (text: string) => void;
   readonly error: string | undefined;
   readonly disabled: boolean;
+  /** While the CPF is looked up: its text must stay the one whose answer is awaited. */
+  readonly readonly?: boolean;
 }
 
 /** Field 1, the CPF with its mask. */
-export function CpfField({ value, onChange, error, disabled }: CpfFieldProps) {
+export function CpfField({ value, onChange, error, disabled, readonly }: CpfFieldProps) {
   const maskRef = useMaskito({
     options: cpfMaskOptions,
     elementPredicate: ionInputPredicate,
@@ -45,6 +47,7 @@ export function CpfField({ value, onChange, error, disabled }: CpfFieldProps) {
       autocomplete="off"
       value={value}
       disabled={disabled}
+      readonly={readonly}
       onIonInput={(e) => onChange(e.detail.value ?? '')}
     />
   );

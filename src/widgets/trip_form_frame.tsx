@@ -7,8 +7,8 @@ import type { Usuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { alerta } from '../domain/utils/alerts';
 import { formatDdMmYyyy } from '../platform/dates';
-import { connectionFailureText } from '../platform/errors';
-import { useLatestRead } from '../platform/latest_read';
+import { saveFailureText } from '../platform/errors';
+import { offeredItems, useLatestRead } from '../platform/latest_read';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { showDatePicker } from '../platform/wheel_date_picker';
 import { ACCENT_GREEN } from '../platform/theme';
@@ -106,7 +106,7 @@ export interface VeiculoDropDownProps {
 export function VeiculoDropDown({ usuario, build, chosen, onPreselect, onChanged }: VeiculoDropDownProps) {
   const cpf = usuario.motorista?.cpf ?? '';
   const read = useLatestRead(() => VeiculoService.listarVeiculosDropDown(cpf), [build, usuario.revision]);
-  const itens = read.value ?? [];
+  const itens = offeredItems(read);
   let value = chosen;
   if (value === undefined && itens.length > 0) {
     const placaAtual = usuario.motorista?.placaAtual;
@@ -247,7 +247,10 @@ export interface TripSave {
   isMounted: () => boolean;
 }
 
-/** Steps 3 to 7 of a save: busy, send, green message and fresh list or "Erro", editing again. */
+/**
+ * Steps 3 to 7 of a save: busy, send, green message and fresh list or "Erro", editing again. A save
+ * without an answer shows "Erro" too: it may have been stored, so the driver must not simply repeat it.
+ */
 export async function runTripSave({ context, setBusy, save, listPage, isMounted }: TripSave): Promise<void> {
   setBusy(true);
   try {
@@ -262,7 +265,8 @@ export async function runTripSave({ context, setBusy, save, listPage, isMounted 
       showToast(refusalText(response), 'failure');
     }
   } catch (error) {
-    showToast(connectionFailureText(error), 'failure');
+    if (isMounted()) alerta(context, 'Erro', saveFailureText(error));
+    else showToast(saveFailureText(error), 'failure');
   }
   if (isMounted()) setBusy(false);
 }
