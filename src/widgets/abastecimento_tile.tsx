@@ -3,7 +3,7 @@ import type { Abastecimento } from '../domain/model/abastecimento';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
 import { ListaAbastecimento } from '../pages/lista_abastecimento';
 import { useBuildContext } from '../platform/navigator';
-import { CardFrame, DetailRow, showConfirmDelete } from './card_frame';
+import { CardFrame, DetailRow, showConfirmDelete, type CardState } from './card_frame';
 import './trip_tiles.css';
 
 /** What a card shows for a value the record does not hold, or a figure with no finite result. */
@@ -70,7 +70,11 @@ export function HeaderPair({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function AbastecimentoTile({ abastecimento }: { abastecimento: Abastecimento }) {
+export function AbastecimentoTile({
+  abastecimento,
+  expanded,
+  onToggle,
+}: { abastecimento: Abastecimento } & CardState) {
   const context = useBuildContext();
   const {
     dataAbastecimento,
@@ -121,6 +125,8 @@ export function AbastecimentoTile({ abastecimento }: { abastecimento: Abastecime
       header={header}
       details={details}
       onRemover={() => _showConfirmDelete(abastecimento.idAbastecimento ?? '')}
+      expanded={expanded}
+      onToggle={onToggle}
     />
   );
 }
