@@ -40,11 +40,23 @@ export function recordDayText(date: Date, zoned = true): string {
   return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
 
+interface PixelSize {
+  w: number;
+  h: number;
+}
+
+// A card that scrolls back into view is drawn anew: it takes the size already known, so that its
+// picture does not blink out until the file has loaded again.
+const pictureSizes = new Map<string, PixelSize>();
+
 /** A card picture drawn at a fraction of its pixel size, known once the file has loaded. */
 export function ScaledPicture({ src, alt, divisor }: { src: string; alt: string; divisor: number }) {
-  const [natural, setNatural] = useState<{ w: number; h: number } | undefined>(undefined);
-  const onLoad = (e: SyntheticEvent<HTMLImageElement>) =>
-    setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
+  const [natural, setNatural] = useState<PixelSize | undefined>(() => pictureSizes.get(src));
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
+    const loaded = { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight };
+    pictureSizes.set(src, loaded);
+    if (natural?.w !== loaded.w || natural.h !== loaded.h) setNatural(loaded);
+  };
   return (
     <img
       className="trip-tile-picture"
