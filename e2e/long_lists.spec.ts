@@ -248,3 +248,25 @@ test('the vehicle list read again beneath other pages keeps its cards until the 
   await expectOpen(abc, false);
   await expectOpen(button(page, /DEF-2G34/), false);
 });
+
+test('a tap opens the card it touches over 120 ms, and no other', async ({ page }) => {
+  await openHome(page, { ListaDeAbastecimentos: rows(refuellings(3)) });
+  await openRefuellingList(page);
+  const cdp = await page.context().newCDPSession(page);
+  // Slowed down tenfold, the transition is still running when it is read.
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  const header = card(page, 1);
+  const detail = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
+  await header.tap();
+  await expectOpen(header, true);
+  const running = await detail.evaluate((el) =>
+    el
+      .getAnimations()
+      .filter((a): a is CSSTransition => a instanceof CSSTransition)
+      .map((a) => [a.transitionProperty, a.effect?.getTiming().duration]),
+  );
+  expect(running).toContainEqual(['grid-template-rows', 120]);
+  await expectOpen(card(page, 0), false);
+  await expectOpen(card(page, 2), false);
+});
