@@ -270,3 +270,22 @@ test('a tap opens the card it touches over 120 ms, and no other', async ({ page 
   await expectOpen(card(page, 0), false);
   await expectOpen(card(page, 2), false);
 });
+
+test('a long list covered by its form and shown again keeps its place and its open card', async ({
+  page,
+}) => {
+  await openHome(page, { ListaDeAbastecimentos: rows(refuellings(RECORDS)) });
+  await openRefuellingList(page);
+  await scrollToPlace(page, 60);
+  await card(page, 59).tap();
+  await expectOpen(card(page, 59), true);
+  const before = await card(page, 59).boundingBox();
+
+  await button(page, 'Adicionar').click();
+  await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+  await expectOpen(card(page, 59), true);
+  await expect.poll(async () => (await card(page, 59).boundingBox())?.y).toBe(before?.y);
+  expect(await list(page).getByRole('listitem').count()).toBeLessThan(30);
+});

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { cloudOfflineOutline, sadOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { connectionFailureText } from '../platform/errors';
@@ -90,6 +90,7 @@ export function CardList<T>({ records, scrollElement, estimatedHeight, card }: C
     estimateSize: () => estimatedHeight,
     // A new read's cards are new: none inherits the measured height of the card that held its place.
     getItemKey: useCallback((index: number) => `${serial}-${index}`, [serial]),
+    measureElement: measureShown,
     paddingStart: START_SPACE,
     paddingEnd: END_SPACE,
     overscan: 4,
@@ -122,6 +123,23 @@ export function CardList<T>({ records, scrollElement, estimatedHeight, card }: C
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * A card's height as drawn. A page covered by another is not drawn at all (`display: none`) and its
+ * cards then report no height: they keep the one they had, so that the list is where it was when the
+ * page shows again.
+ */
+function measureShown(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (element.getClientRects().length > 0) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
 }
 
