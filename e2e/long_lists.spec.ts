@@ -249,43 +249,52 @@ test('the vehicle list read again beneath other pages keeps its cards until the 
   await expectOpen(button(page, /DEF-2G34/), false);
 });
 
-test('a tap opens the card it touches over 120 ms, and no other', async ({ page }) => {
-  await openHome(page, { ListaDeAbastecimentos: rows(refuellings(3)) });
-  await openRefuellingList(page);
-  const cdp = await page.context().newCDPSession(page);
-  // Slowed down tenfold, the transition is still running when it is read.
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
-  const header = card(page, 1);
-  const detail = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
-  await header.tap();
-  await expectOpen(header, true);
-  const running = await detail.evaluate((el) =>
-    el
-      .getAnimations()
-      .filter((a): a is CSSTransition => a instanceof CSSTransition)
-      .map((a) => [a.transitionProperty, a.effect?.getTiming().duration]),
-  );
-  expect(running).toContainEqual(['grid-template-rows', 120]);
-  await expectOpen(card(page, 0), false);
-  await expectOpen(card(page, 2), false);
+// The cards show each record's day as the server wrote it, whatever the phone's zone.
+test.describe('in Cuiabá', () => {
+  test.use({ timezoneId: 'America/Cuiaba' });
+
+  test('a tap opens the card it touches over 120 ms, and no other', async ({ page }) => {
+    await openHome(page, { ListaDeAbastecimentos: rows(refuellings(3)) });
+    await openRefuellingList(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Slowed down tenfold, the transition is still running when it is read.
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    const header = card(page, 1);
+    const detail = page.locator(`[id="${await header.getAttribute('aria-controls')}"]`);
+    await header.tap();
+    await expectOpen(header, true);
+    const running = await detail.evaluate((el) =>
+      el
+        .getAnimations()
+        .filter((a): a is CSSTransition => a instanceof CSSTransition)
+        .map((a) => [a.transitionProperty, a.effect?.getTiming().duration]),
+    );
+    expect(running).toContainEqual(['grid-template-rows', 120]);
+    await expectOpen(card(page, 0), false);
+    await expectOpen(card(page, 2), false);
+  });
 });
 
-test('a long list covered by its form and shown again keeps its place and its open card', async ({
-  page,
-}) => {
-  await openHome(page, { ListaDeAbastecimentos: rows(refuellings(RECORDS)) });
-  await openRefuellingList(page);
-  await scrollToPlace(page, 60);
-  await card(page, 59).tap();
-  await expectOpen(card(page, 59), true);
-  const before = await card(page, 59).boundingBox();
+test.describe('in Rio Branco', () => {
+  test.use({ timezoneId: 'America/Rio_Branco' });
 
-  await button(page, 'Adicionar').click();
-  await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
-  await page.goBack();
-  await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
-  await expectOpen(card(page, 59), true);
-  await expect.poll(async () => (await card(page, 59).boundingBox())?.y).toBe(before?.y);
-  expect(await list(page).getByRole('listitem').count()).toBeLessThan(30);
+  test('a long list covered by its form and shown again keeps its place and its open card', async ({
+    page,
+  }) => {
+    await openHome(page, { ListaDeAbastecimentos: rows(refuellings(RECORDS)) });
+    await openRefuellingList(page);
+    await scrollToPlace(page, 60);
+    await card(page, 59).tap();
+    await expectOpen(card(page, 59), true);
+    const before = await card(page, 59).boundingBox();
+
+    await button(page, 'Adicionar').click();
+    await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
+    await expectOpen(card(page, 59), true);
+    await expect.poll(async () => (await card(page, 59).boundingBox())?.y).toBe(before?.y);
+    expect(await list(page).getByRole('listitem').count()).toBeLessThan(30);
+  });
 });
