@@ -23,23 +23,23 @@ const RECORDS = 2000;
 /** A collapsed card's height with the space around it. */
 const CARD_HEIGHT = 96;
 
-/** The refuellings of one a day, the newest first, as the server orders them; each a day of its own. */
+/** The day of the `i`-th refuelling: one a day, the newest first, as the server orders them. */
+const dayOf = (i: number): Date => new Date(Date.UTC(2026, 11, 20, 3) - i * 86_400_000);
+
 function refuellings(count: number) {
-  const newest = Date.UTC(2026, 11, 20, 3);
-  return Array.from({ length: count }, (_, i) => {
-    const day = new Date(newest - i * 86_400_000);
-    return abastecimentoRow({
+  return Array.from({ length: count }, (_, i) =>
+    abastecimentoRow({
       IdAbastecimento: String(count - i),
       KmOdometro: 500_000 - i * 250,
-      DataAbastecimento: day.toISOString().replace('T', ' '),
-    });
-  });
+      DataAbastecimento: dayOf(i).toISOString().replace('T', ' '),
+    }),
+  );
 }
 
-/** The day a card of `refuellings` shows. */
+/** The day the card of the `i`-th refuelling shows. */
 function dayText(i: number): string {
-  const day = new Date(Date.UTC(2026, 11, 20, 3) - i * 86_400_000);
   const two = (n: number) => String(n).padStart(2, '0');
+  const day = dayOf(i);
   return `${two(day.getUTCDate())}/${two(day.getUTCMonth() + 1)}/${day.getUTCFullYear()}`;
 }
 
