@@ -107,6 +107,14 @@ async function expectUnconfirmedSave(page: Page): Promise<void> {
   await expect(erro).toHaveCount(0);
 }
 
+/** A list whose read got no answer says so and offers to read again: it never claims to be empty. */
+async function expectListFailure(page: Page): Promise<void> {
+  await expect(shown(page.getByRole('alert'))).toHaveText(CONNECTION_FAILURE);
+  await expect(button(page, 'Tentar novamente')).toBeVisible();
+  await expect(page.getByText(EMPTY_LIST)).toHaveCount(0);
+  await expect(button(page, 'Adicionar')).toBeVisible();
+}
+
 // ---- roads to each page ----
 
 async function fillSignIn(page: Page): Promise<void> {
@@ -266,10 +274,7 @@ function tripListReadRow(
     act: (page) => button(page, 'Ver lista').click(),
     waiting: ring,
     busy: true,
-    afterFailure: async (page) => {
-      await expect(page.getByText(EMPTY_LIST)).toBeVisible();
-      await expect(button(page, 'Adicionar')).toBeVisible();
-    },
+    afterFailure: expectListFailure,
     afterAnswer: async (page) => {
       await expect(shown(page.getByRole('button', { expanded: false })).first()).toBeVisible();
       await expect(page.getByText(EMPTY_LIST)).toHaveCount(0);
@@ -508,10 +513,7 @@ const ROWS: Row[] = [
     act: (page) => openFromMenu(page, 'Veículos'),
     waiting: ring,
     busy: true,
-    afterFailure: async (page) => {
-      await expect(page.getByText(EMPTY_LIST)).toBeVisible();
-      await expect(button(page, 'Adicionar')).toBeVisible();
-    },
+    afterFailure: expectListFailure,
     afterAnswer: async (page) => {
       await expect(button(page, /ABC-1D23/)).toBeVisible();
     },

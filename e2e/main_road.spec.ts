@@ -549,14 +549,27 @@ test.describe('vehicle list', () => {
     await expect(page.getByRole('alertdialog', { name: 'Confirmar exclusão' })).toBeVisible();
   });
 
-  test('no vehicle, or a failed read, shows the empty view', async ({ page }) => {
+  test('a read without an answer says so and reads again; a refusal shows the empty view', async ({
+    page,
+  }) => {
     const api = await openList(page, [veiculoRow('abc1d23')]);
     api.set({ 'database/select': () => ({ fail: 'connectionrefused' }) });
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(title(page, 'Inicial')).toBeVisible();
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Veículos' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Não foi possível conectar ao servidor. Tente novamente.',
+    );
+    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toHaveCount(0);
+    await shot(page, 'lista_veiculos_falha');
+
+    const reads = api.selects('MotoristaVeiculos').length;
+    api.set({ 'database/select': refused('Nenhum veículo') });
+    await page.getByRole('button', { name: 'Tentar novamente' }).tap();
     await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+    expect(api.selects('MotoristaVeiculos')).toHaveLength(reads + 1);
     await shot(page, 'lista_veiculos_vazia');
     await page.getByRole('button', { name: 'Adicionar' }).click();
     await expect(title(page, 'Cadastro de Veículo')).toBeVisible();

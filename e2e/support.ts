@@ -417,32 +417,56 @@ export function inEachZone(define: (zone: Zone) => void): void {
 /** The UTC time of a local midnight in the zone, as a day travels to the server: "03:00:00.000Z". */
 export const midnightInUtc = (zone: Zone): string => `${String(-zone.utcHours).padStart(2, '0')}:00:00.000Z`;
 
+// ---- a finger on the screen ----
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * A finger drag through CDP touch events: down at the middle of `target`, a slow move by `dy` pixels
- * (negative is upwards), a hold, and up. The hold makes the release throw nothing.
+ * Drags one finger from `from` to `to` with real touch events (a mouse drag is no swipe): `steps`
+ * moves on the way, so many small ones make a slow drag and few large ones a flick. With `stepMs` the
+ * events carry timestamps that far apart, and `holdMs` rests the finger at the end before it lifts,
+ * so that the release throws nothing.
  */
-export async function touchDrag(page: Page, target: Locator, dy: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('touchDrag: the target is not on screen');
+export async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 12,
+  timing: { stepMs: number; holdMs: number } | undefined = undefined,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   let t = Date.now() / 1000;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-      timestamp: t,
+      touchPoints: point ? [point] : [],
+      ...(timing ? { timestamp: t } : {}),
     });
-  await touch('touchStart', y);
-  const steps = 12;
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await send('touchStart', from);
   for (let i = 1; i <= steps; i++) {
-    t += 0.025;
-    await touch('touchMove', y + (dy * i) / steps);
+    t += (timing?.stepMs ?? 0) / 1000;
+    await send('touchMove', at(i));
   }
-  t += 0.4;
-  await touch('touchMove', y + dy);
-  t += 0.05;
-  await touch('touchEnd', y + dy);
+  if (timing) {
+    t += timing.holdMs / 1000;
+    await send('touchMove', to);
+    t += 0.05;
+  }
+  await send('touchEnd');
   await cdp.detach();
+}
+
+/** A slow vertical finger drag by `dy` pixels (negative is upwards) from the middle of `target`, held before it lifts. */
+export async function touchDragBy(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('touchDragBy: the target is not on screen');
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touchDrag(page, from, { x: from.x, y: from.y + dy }, 12, { stepMs: 25, holdMs: 400 });
 }

@@ -17,7 +17,7 @@ import {
   signIn,
   inEachZone,
   midnightInUtc,
-  touchDrag,
+  touchDragBy,
   validCpf,
   veiculoRow,
   type Answer,
@@ -339,7 +339,7 @@ test.describe('refuelling form', () => {
     });
 
     const turns: [string, (page: Page, wheel: Locator, dy: number) => Promise<void>][] = [
-      ['a finger', touchDrag],
+      ['a finger', touchDragBy],
       [
         'a mouse wheel',
         async (page, wheel, dy) => {
@@ -403,7 +403,7 @@ test.describe('refuelling form', () => {
         };
         const tap = (name: string, text: string) => () =>
           wheel(name).getByRole('option', { name: text, exact: true }).tap();
-        const drag = (name: string, entries: number) => () => touchDrag(page, wheel(name), -entries * 44);
+        const drag = (name: string, entries: number) => () => touchDragBy(page, wheel(name), -entries * 44);
 
         await expectShown('20/03/2024', '');
         const steps: [() => Promise<void>, string][] = [
@@ -717,16 +717,29 @@ test.describe('refuelling list', () => {
     });
   });
 
-  test('no refuellings, or a failed read, show the empty view', async ({ page }) => {
+  test('no refuellings show the empty view; a read without an answer says so and reads again', async ({
+    page,
+  }) => {
     const api = await openHome(page);
     await openList(page, 'Abastecimento');
     await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByRole('button', { name: 'Ver lista' })).toBeVisible();
 
     api.set({ 'database/select': () => ({ body: 'isto não é JSON' }) });
     await page.getByRole('button', { name: 'Ver lista' }).click();
-    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Não foi possível conectar ao servidor. Tente novamente.',
+    );
+    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toHaveCount(0);
+
+    const reads = api.selects(ABASTECIMENTOS).length;
+    api.set({ 'database/select': selectByTable({ [ABASTECIMENTOS]: rows([abastecimentoRow()]) }) });
+    await page.getByRole('button', { name: 'Tentar novamente' }).tap();
+    await expect(page.getByText('05/12/2026', { exact: true })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(api.selects(ABASTECIMENTOS)).toHaveLength(reads + 1);
     await page.getByRole('button', { name: 'Adicionar' }).click();
     await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
   });

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import expectedRequests from './bench_requests.json' with { type: 'json' };
+import { LIST_RECORDS, measureLongList } from './bench_lists';
 
 const RUNS = 5;
 const PORT = Number(process.env.BENCH_PORT ?? 8460);
@@ -384,6 +385,26 @@ async function main(): Promise<void> {
       row('heap', `interrompido: ${(e as Error).message.split('\n')[0]}`, '', false);
     }
     lighthouse();
+    try {
+      const list = await measureLongList(browser, ORIGIN, cpf, senha);
+      const name = `lista de ${LIST_RECORDS} abastecimentos, CPU 4x`;
+      row(
+        `${name}: primeiro cartão`,
+        `${list.firstCardMs.toFixed(0)} ms`,
+        '≤ 1000 ms',
+        list.firstCardMs <= 1000,
+      );
+      row(`${name}: cartão aberto`, `${list.openCardMs.toFixed(0)} ms`, '≤ 300 ms', list.openCardMs <= 300);
+      row(`${name}: nós do DOM`, String(list.domNodes), '≤ 3000', list.domNodes <= 3000);
+      row(
+        `${name}: rolagem até o fim`,
+        list.reachedLast ? 'último registro' : 'não chegou',
+        'o último',
+        list.reachedLast,
+      );
+    } catch (e) {
+      row('lista longa', `interrompida: ${(e as Error).message.split('\n')[0]}`, '', false);
+    }
   } finally {
     await browser?.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');

@@ -1,41 +1,63 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { add, sadOutline } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import { add } from 'ionicons/icons';
+import type { ReactElement } from 'react';
 import type { Abastecimento } from '../domain/model/abastecimento';
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
-import { useLatestRead } from '../platform/latest_read';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { AbastecimentoTile } from '../widgets/abastecimento_tile';
 import { BackTitleBar } from '../widgets/back_title_bar';
+import {
+  CardList,
+  EmptyListView,
+  FailedListView,
+  useContentScrollElement,
+  useListRead,
+  type CardRenderer,
+} from '../widgets/card_list';
 import { TripLoading } from '../widgets/trip_form_frame';
 import { CadastroAbastecimento } from './cadastro_abastecimento';
 import '../widgets/trip_form_frame.css';
+
+/** A collapsed trip card with the space around it, before it is measured. */
+const TRIP_CARD_HEIGHT = 96;
 
 export interface TripListPageProps<T> {
   title: string;
   /** The page's read, started at every build with the driver's CPF. */
   read: (cpf: string) => Promise<T[] | undefined>;
-  /** `_listView`: one card per record, in the order received. */
-  listView: (records: T[]) => ReactNode;
+  /** One card of the page's kind (a function defined once, outside any component). */
+  card: CardRenderer<T>;
   /** The form of the page's kind, opened fresh by the add button. */
   form: () => ReactElement;
 }
 
 /**
  * The design of the trip lists: the back arrow closes the page; the content reads again whenever the
- * driver model notifies and shows the ring during every read, then the cards or the empty view.
+ * driver model notifies and shows the ring during every read, then the cards, the empty view, or,
+ * when the read got no answer, the failure and a way to read again.
  */
-export function TripListPage<T>({ title, read, listView, form }: TripListPageProps<T>) {
+export function TripListPage<T>({ title, read, card, form }: TripListPageProps<T>) {
   const context = useBuildContext();
   const usuario = useUsuario();
+  const [content, scrollElement] = useContentScrollElement();
+
+  /** `_listView`: one card per record, in the order received. */
+  const _listView = (records: readonly T[]) => (
+    <CardList
+      records={records}
+      scrollElement={scrollElement}
+      estimatedHeight={TRIP_CARD_HEIGHT}
+      card={card}
+    />
+  );
 
   const _body = (model: Usuario) => (
     <TripListBody
       cpf={model.motorista?.cpf ?? ''}
       revision={model.revision}
       read={read}
-      listView={listView}
+      listView={_listView}
     />
   );
 
@@ -44,7 +66,7 @@ export function TripListPage<T>({ title, read, listView, form }: TripListPagePro
   return (
     <IonPage>
       <BackTitleBar title={title} className="trip-toolbar" />
-      <IonContent>
+      <IonContent ref={content}>
         {_body(usuario)}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
@@ -69,35 +91,26 @@ function TripListBody<T>({
   cpf: string;
   revision: number;
   read: (cpf: string) => Promise<T[] | undefined>;
-  listView: (records: T[]) => ReactNode;
+  listView: (records: readonly T[]) => ReactElement;
 }) {
-  const latest = useLatestRead(() => read(cpf), [revision]);
+  const latest = useListRead(() => read(cpf), revision);
   if (latest.waiting) return <TripLoading />;
-  const records = latest.error === undefined ? latest.value : undefined;
-  if (records === undefined || records.length === 0) return <EmptyView />;
-  return <div className="trip-list">{listView(records)}</div>;
+  if (latest.error !== undefined) return <FailedListView error={latest.error} onRetry={latest.retry} />;
+  const records = latest.value;
+  if (records === undefined || records.length === 0) return <EmptyListView />;
+  return listView(records);
 }
 
-/** The view of a list with nothing to show: also after an unsuccessful or failed read. */
-export function EmptyView() {
-  return (
-    <div className="trip-list-center">
-      <IonIcon className="trip-empty-icon" icon={sadOutline} aria-hidden="true" />
-      <p className="trip-empty-text">Você ainda não cadastrou nenhum item!</p>
-    </div>
-  );
-}
+const _card: CardRenderer<Abastecimento> = (abastecimento, expanded, onToggle) => (
+  <AbastecimentoTile abastecimento={abastecimento} expanded={expanded} onToggle={onToggle} />
+);
 
 export function ListaAbastecimento() {
-  const _listView = (abastecimentos: Abastecimento[]) =>
-    abastecimentos.map((abastecimento, i) => (
-      <AbastecimentoTile key={abastecimento.idAbastecimento ?? `sem-id-${i}`} abastecimento={abastecimento} />
-    ));
   return (
     <TripListPage
       title="Meus abastecimentos"
       read={(cpf) => AbastecimentoService.listarAbastecimentos(cpf)}
-      listView={_listView}
+      card={_card}
       form={() => <CadastroAbastecimento />}
     />
   );

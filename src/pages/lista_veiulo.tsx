@@ -11,12 +11,19 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack, sadOutline } from 'ionicons/icons';
+import { add, arrowBack } from 'ionicons/icons';
 import type { MotoristaVeiculo } from '../domain/model/motorista';
 import { type Usuario, useUsuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
-import { useLatestRead } from '../platform/latest_read';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import {
+  CardList,
+  EmptyListView,
+  FailedListView,
+  useContentScrollElement,
+  useListRead,
+  type CardRenderer,
+} from '../widgets/card_list';
 import { VeiculoTile } from '../widgets/veiculo_tile';
 import { CadastroVeiculoPage } from './cadastro_veiculo';
 import { HomePage } from './home';
@@ -25,6 +32,7 @@ import './lista_veiulo.css';
 export function ListaVeiculos() {
   const context = useBuildContext();
   const usuario = useUsuario();
+  const [content, scrollElement] = useContentScrollElement();
 
   const _clickNovoVeiculo = (ctx: BuildContext) => ctx.push(pageRoute(<CadastroVeiculoPage />));
 
@@ -43,8 +51,8 @@ export function ListaVeiculos() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="lista-content">
-        <VeiculosBody usuario={usuario} />
+      <IonContent className="lista-content" ref={content}>
+        <VeiculosBody usuario={usuario} scrollElement={scrollElement} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             className="lista-add"
@@ -59,45 +67,44 @@ export function ListaVeiculos() {
   );
 }
 
-/** `_body`: every build (the first showing and each notification of the model) reads the vehicles again. */
-function VeiculosBody({ usuario }: { usuario: Usuario }) {
+/** A collapsed vehicle card with the space around it, before it is measured. */
+const VEICULO_CARD_HEIGHT = 64;
+
+/**
+ * `_body`: every build (the first showing, each notification of the model and "Tentar novamente")
+ * reads the vehicles again; while a read runs, the list of the previous read stays in view.
+ */
+function VeiculosBody({ usuario, scrollElement }: { usuario: Usuario; scrollElement: HTMLElement | null }) {
   const cpf = usuario.motorista?.cpf ?? '';
-  const read = useLatestRead(() => VeiculoService.listarVeiculos(cpf), [usuario.revision]);
-  const lastList = read.error === undefined ? read.value : undefined;
+  const read = useListRead(() => VeiculoService.listarVeiculos(cpf), usuario.revision);
+  const failed = read.error !== undefined;
+  const lastList = !failed && read.value !== undefined && read.value.length > 0 ? read.value : undefined;
+
+  const _listView = (veiculos: readonly MotoristaVeiculo[]) => (
+    <CardList
+      records={veiculos}
+      scrollElement={scrollElement}
+      estimatedHeight={VEICULO_CARD_HEIGHT}
+      card={_card}
+    />
+  );
 
   if (read.waiting) {
     return lastList !== undefined ? _listView(lastList) : <ListaLoading />;
   }
-  return lastList !== undefined ? _listView(lastList) : <ListaVazia />;
+  if (failed) return <FailedListView error={read.error} onRetry={read.retry} />;
+  return lastList !== undefined ? _listView(lastList) : <EmptyListView />;
 }
 
-function _listView(veiculos: readonly MotoristaVeiculo[]) {
-  return (
-    <div className="lista-list" role="list">
-      {veiculos.map((veiculo, index) => (
-        <div role="listitem" key={`${veiculo.placa ?? ''}-${index}`}>
-          <VeiculoTile veiculo={veiculo} />
-        </div>
-      ))}
-    </div>
-  );
-}
+const _card: CardRenderer<MotoristaVeiculo> = (veiculo, expanded, onToggle) => (
+  <VeiculoTile veiculo={veiculo} expanded={expanded} onToggle={onToggle} />
+);
 
 /** The ring of a list page while its first read runs. */
 export function ListaLoading() {
   return (
     <div className="lista-centre">
       <IonSpinner className="lista-ring" name="circular" aria-label="Carregando" />
-    </div>
-  );
-}
-
-/** The view of a list page whose read gave no list. */
-export function ListaVazia() {
-  return (
-    <div className="lista-centre lista-empty">
-      <IonIcon icon={sadOutline} aria-hidden="true" />
-      <p>Você ainda não cadastrou nenhum item!</p>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { AbastecimentoService } from '../domain/services/abastecimento_service';
 import { ListaAbastecimento } from '../pages/lista_abastecimento';
 import { formatWrittenDay } from '../platform/dates';
 import { useBuildContext } from '../platform/navigator';
-import { CardFrame, DetailRow, showConfirmDelete } from './card_frame';
+import { CardFrame, DetailRow, showConfirmDelete, type CardState } from './card_frame';
 import './trip_tiles.css';
 
 /** What a card shows for a value the record does not hold, or a figure with no finite result. */
@@ -33,11 +33,23 @@ export function recordDayText(date: Date, zoned = true): string {
   return formatWrittenDay(date, zoned);
 }
 
+interface PixelSize {
+  w: number;
+  h: number;
+}
+
+// A card that scrolls back into view is drawn anew: it takes the size already known, so that its
+// picture does not blink out until the file has loaded again.
+const pictureSizes = new Map<string, PixelSize>();
+
 /** A card picture drawn at a fraction of its pixel size, known once the file has loaded. */
 export function ScaledPicture({ src, alt, divisor }: { src: string; alt: string; divisor: number }) {
-  const [natural, setNatural] = useState<{ w: number; h: number } | undefined>(undefined);
-  const onLoad = (e: SyntheticEvent<HTMLImageElement>) =>
-    setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
+  const [natural, setNatural] = useState<PixelSize | undefined>(() => pictureSizes.get(src));
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
+    const loaded = { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight };
+    pictureSizes.set(src, loaded);
+    if (natural?.w !== loaded.w || natural.h !== loaded.h) setNatural(loaded);
+  };
   return (
     <img
       className="trip-tile-picture"
@@ -63,7 +75,11 @@ export function HeaderPair({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function AbastecimentoTile({ abastecimento }: { abastecimento: Abastecimento }) {
+export function AbastecimentoTile({
+  abastecimento,
+  expanded,
+  onToggle,
+}: { abastecimento: Abastecimento } & CardState) {
   const context = useBuildContext();
   const {
     dataAbastecimento,
@@ -114,6 +130,8 @@ export function AbastecimentoTile({ abastecimento }: { abastecimento: Abastecime
       header={header}
       details={details}
       onRemover={() => _showConfirmDelete(abastecimento.idAbastecimento ?? '')}
+      expanded={expanded}
+      onToggle={onToggle}
     />
   );
 }

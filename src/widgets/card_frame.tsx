@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { type ResponseApi, refusalText } from '../domain/model/response_server';
 import { connectionFailureText } from '../platform/errors';
 import { dialogRoute, pageRoute, type BuildContext } from '../platform/navigator';
@@ -8,7 +8,14 @@ import { showToast } from '../platform/toast';
 import { ConfirmDialog } from './confirm_dialog';
 import './card_frame.css';
 
-export interface CardFrameProps {
+/** A card's one state, whether its details show: the list holds it, so that it outlives the card's element. */
+export interface CardState {
+  expanded: boolean;
+  /** A tap on the card, anywhere but on "Remover". */
+  onToggle: () => void;
+}
+
+export interface CardFrameProps extends CardState {
   /** The card's own header, left of the arrow. */
   header: ReactNode;
   /** The detail rows (usually `DetailRow`s), shown while the card is expanded. */
@@ -19,14 +26,12 @@ export interface CardFrameProps {
 
 /**
  * The frame of the list cards: a header row with an arrow and a detail area that a tap on the card
- * opens or closes, ending in "Remover". The card starts collapsed and keeps its state while it stays
- * in the list.
+ * opens or closes, ending in "Remover".
  */
-export function CardFrame({ header, details, onRemover }: CardFrameProps) {
-  const [expanded, setExpanded] = useState(false);
+export function CardFrame({ header, details, onRemover, expanded, onToggle }: CardFrameProps) {
   const detailId = useId();
   return (
-    <div className="card-frame" onClick={() => setExpanded((e) => !e)}>
+    <div className="card-frame" onClick={onToggle}>
       <button type="button" className="card-frame-header" aria-expanded={expanded} aria-controls={detailId}>
         <span className="card-frame-title">{header}</span>
         <IonIcon className="card-frame-arrow" icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />

@@ -3,7 +3,7 @@ import { CargaDescargaService } from '../domain/services/carga_descarga_service'
 import { ListaCargaDescarga } from '../pages/lista_carga_descarga';
 import { useBuildContext } from '../platform/navigator';
 import { HeaderPair, NO_VALUE, odometroText, recordDayText, ScaledPicture } from './abastecimento_tile';
-import { CardFrame, DetailRow, showConfirmDelete } from './card_frame';
+import { CardFrame, DetailRow, showConfirmDelete, type CardState } from './card_frame';
 import './trip_tiles.css';
 
 /** Kilograms as tonnes, written with a point in the shortest form that reads back the same: 12.5 ton. */
@@ -16,7 +16,11 @@ export function pesoText(peso: number | undefined): string {
 /** A code beginning with a capital "C" is a load; any other, an empty or absent one too, an unload. */
 export const isCarga = (tipo: string | undefined): boolean => tipo?.startsWith('C') === true;
 
-export function CargaDescargaTile({ cargaDescarga }: { cargaDescarga: CargaDescarga }) {
+export function CargaDescargaTile({
+  cargaDescarga,
+  expanded,
+  onToggle,
+}: { cargaDescarga: CargaDescarga } & CardState) {
   const context = useBuildContext();
   const { dataCargaDescarga, dataCargaDescargaZoned, tipoCargaDescarga, descricao, peso, kmOdometro } =
     cargaDescarga;
@@ -53,6 +57,8 @@ export function CargaDescargaTile({ cargaDescarga }: { cargaDescarga: CargaDesca
       header={header}
       details={<DetailRow label="Odometro" value={odometroText(kmOdometro)} />}
       onRemover={() => _showConfirmDelete(cargaDescarga.idCargaDescarga ?? '')}
+      expanded={expanded}
+      onToggle={onToggle}
     />
   );
 }

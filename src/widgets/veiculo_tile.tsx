@@ -2,11 +2,11 @@ import type { MotoristaVeiculo } from '../domain/model/motorista';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { useBuildContext } from '../platform/navigator';
 import { ListaVeiculos } from '../pages/lista_veiulo';
-import { CardFrame, DetailRow, placaFormatada, showConfirmDelete } from './card_frame';
+import { CardFrame, DetailRow, placaFormatada, showConfirmDelete, type CardState } from './card_frame';
 import './veiculo_tile.css';
 
 /** One vehicle of the list: its plate, and on a tap its brand, model and year and "Remover". */
-export function VeiculoTile({ veiculo }: { veiculo: MotoristaVeiculo }) {
+export function VeiculoTile({ veiculo, expanded, onToggle }: { veiculo: MotoristaVeiculo } & CardState) {
   const context = useBuildContext();
   const placa = veiculo.placa ?? '';
 
@@ -29,6 +29,8 @@ export function VeiculoTile({ veiculo }: { veiculo: MotoristaVeiculo }) {
         </>
       }
       onRemover={() => _showConfirmDelete(veiculo.cpf ?? '', placa)}
+      expanded={expanded}
+      onToggle={onToggle}
     />
   );
 }
