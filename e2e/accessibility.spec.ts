@@ -84,7 +84,7 @@ test('start-up, sign-in, registration, picker, drop-down and reminder', async ({
   await button(page, 'Verificar CPF').click();
   await expect(shown(page.getByLabel('Nome completo'))).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'registration form');
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expect(page.getByText('Informe seu nome')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'registration form with field messages');
 
@@ -159,7 +159,7 @@ test('own data, password change, vehicle list and form', async ({ page }) => {
 
   await openFromMenu(page, 'Alterar Senha');
   await expect(button(page, 'Enviar')).toBeVisible();
-  await button(page, 'Enviar').click();
+  await button(page, 'Enviar').tap();
   await expect(page.getByText('Informe sua senha')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'password change with field messages');
   await back(page);
@@ -179,7 +179,7 @@ test('own data, password change, vehicle list and form', async ({ page }) => {
 
   await button(page, 'Adicionar').click();
   await expect(heading(page, 'Cadastro de Veículo')).toBeVisible();
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expectNoSeriousA11yViolations(page, 'vehicle form with field messages');
 });
 
@@ -196,7 +196,7 @@ test('refuelling and load lists and forms, picker and alert', async ({ page }) =
   await expectNoSeriousA11yViolations(page, 'refuelling list with an open card');
   await button(page, 'Adicionar').click();
   await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expectNoSeriousA11yViolations(page, 'refuelling form with field messages');
   await shown(page.getByLabel('Data do abastecimento', { exact: true })).click();
   await expect(page.getByRole('listbox', { name: 'Dia' })).toBeVisible();
@@ -214,7 +214,7 @@ test('refuelling and load lists and forms, picker and alert', async ({ page }) =
   await expectNoSeriousA11yViolations(page, 'load/unload list with an open card');
   await button(page, 'Adicionar').click();
   await expect(page.getByText('Cadastro Carga/Descarga', { exact: true })).toBeVisible();
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expectNoSeriousA11yViolations(page, 'load/unload form with field messages');
 });
 

@@ -392,3 +392,34 @@ export async function registerDriver(
 
 /** Any other plain request to the stand-in server. */
 export const serverPost = post;
+
+// ---- a finger on the screen ----
+
+export interface Drag {
+  readonly from: { x: number; y: number };
+  readonly to: { x: number; y: number };
+  /** Touch moves between the start and the end. */
+  readonly steps: number;
+  /** Time between moves: 16 ms is a quick flick, 40 ms or more a slow drag. */
+  readonly stepMs: number;
+  /** Runs with the finger still down at the end point, before it lifts. */
+  readonly beforeRelease?: () => Promise<void>;
+}
+
+/** Drags one finger with real touch events (a mouse drag is no swipe to the browser). */
+export async function touchDrag(page: Page, drag: Drag): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: Math.round(drag.from.x + ((drag.to.x - drag.from.x) * i) / drag.steps),
+    y: Math.round(drag.from.y + ((drag.to.y - drag.from.y) * i) / drag.steps),
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= drag.steps; i++) {
+    // the pace of the finger itself, not a wait for the app
+    await new Promise((r) => setTimeout(r, drag.stepMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  }
+  await drag.beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
