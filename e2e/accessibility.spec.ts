@@ -4,6 +4,7 @@ import {
   button,
   FULL_INDICADORES,
   heading,
+  lookUpCpf,
   mockApi,
   motoristaDetalhe,
   motoristaRow,
@@ -77,11 +78,7 @@ test('start-up, sign-in, registration, picker, drop-down and reminder', async ({
   await page.getByText('Novo cadastro').click();
   await expect(button(page, 'Verificar CPF')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'registration, look-up');
-  await shown(page.getByLabel('CPF', { exact: true }))
-    .first()
-    .click();
-  await page.keyboard.type(CPF);
-  await button(page, 'Verificar CPF').click();
+  await lookUpCpf(page, CPF);
   await expect(shown(page.getByLabel('Nome completo'))).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'registration form');
   await button(page, 'Salvar').tap();
@@ -111,11 +108,7 @@ test('the terms page', async ({ page }) => {
   await serve(page);
   await openSignIn(page);
   await page.getByText('Novo cadastro').click();
-  await shown(page.getByLabel('CPF', { exact: true }))
-    .first()
-    .click();
-  await page.keyboard.type(CPF);
-  await button(page, 'Verificar CPF').click();
+  await lookUpCpf(page, CPF);
   await button(page, '(ver)').click();
   await expect(page.getByText('6. PRIVACIDADE')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'terms');

@@ -1,18 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   button,
-  FULL_INDICADORES,
   heading,
-  mockApi,
-  motoristaDetalhe,
-  ok,
+  mockSoundServer,
   openSignIn,
   pageErrors,
-  rows,
-  selectByTable,
   shown,
   signIn,
-  SOUND_TABLES,
   touchDrag,
   typeInto,
 } from './support';
@@ -29,17 +23,9 @@ const TABS = [
   { item: 'Poluente', title: 'Poluentes' },
 ];
 
-async function serve(page: Page): Promise<void> {
-  await mockApi(page, {
-    'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
-    'dashboard/informacoes': rows([FULL_INDICADORES]),
-    'database/select': selectByTable(SOUND_TABLES),
-  });
-}
-
 /** Signs in through intercepted requests and waits for the home page's first tab with its figures. */
 async function openHome(page: Page): Promise<void> {
-  await serve(page);
+  await mockSoundServer(page);
   await openSignIn(page);
   await signIn(page, CPF, 'segredo1');
   await expect(heading(page, 'Inicial')).toBeVisible({ timeout: 15_000 });
@@ -257,7 +243,7 @@ test.describe('a page whose code does not arrive', () => {
 
   test('shows a message and "Tentar novamente" loads the page once the network is back', async ({ page }) => {
     const errors = pageErrors(page);
-    await serve(page);
+    await mockSoundServer(page);
     let offline = true;
     const blocked: string[] = [];
     // The script that carries the home page fails while "offline", whatever its file is called.

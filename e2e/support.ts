@@ -423,3 +423,21 @@ export async function touchDrag(page: Page, drag: Drag): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A sound operator's server for a signed-in driver: sign-in, indicators and every table. */
+export async function mockSoundServer(page: Page): Promise<MockedApi> {
+  return mockApi(page, {
+    'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
+    'dashboard/informacoes': rows([FULL_INDICADORES]),
+    'database/select': selectByTable({ ...SOUND_TABLES, ClientesPARVEX: rows([]) }),
+  });
+}
+
+/** From the registration page's look-up, types the CPF and taps "Verificar CPF". */
+export async function lookUpCpf(page: Page, cpf: string): Promise<void> {
+  await shown(page.getByLabel('CPF', { exact: true }))
+    .first()
+    .click();
+  await page.keyboard.type(cpf);
+  await button(page, 'Verificar CPF').click();
+}
