@@ -4,6 +4,7 @@ import {
   button,
   FULL_INDICADORES,
   heading,
+  lookUpCpf,
   mockApi,
   motoristaDetalhe,
   motoristaRow,
@@ -77,14 +78,10 @@ test('start-up, sign-in, registration, picker, drop-down and reminder', async ({
   await page.getByText('Novo cadastro').click();
   await expect(button(page, 'Verificar CPF')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'registration, look-up');
-  await shown(page.getByLabel('CPF', { exact: true }))
-    .first()
-    .click();
-  await page.keyboard.type(CPF);
-  await button(page, 'Verificar CPF').click();
+  await lookUpCpf(page, CPF);
   await expect(shown(page.getByLabel('Nome completo'))).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'registration form');
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expect(page.getByText('Informe seu nome')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'registration form with field messages');
 
@@ -111,11 +108,7 @@ test('the terms page', async ({ page }) => {
   await serve(page);
   await openSignIn(page);
   await page.getByText('Novo cadastro').click();
-  await shown(page.getByLabel('CPF', { exact: true }))
-    .first()
-    .click();
-  await page.keyboard.type(CPF);
-  await button(page, 'Verificar CPF').click();
+  await lookUpCpf(page, CPF);
   await button(page, '(ver)').click();
   await expect(page.getByText('6. PRIVACIDADE')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'terms');
@@ -159,7 +152,7 @@ test('own data, password change, vehicle list and form', async ({ page }) => {
 
   await openFromMenu(page, 'Alterar Senha');
   await expect(button(page, 'Enviar')).toBeVisible();
-  await button(page, 'Enviar').click();
+  await button(page, 'Enviar').tap();
   await expect(page.getByText('Informe sua senha')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'password change with field messages');
   await back(page);
@@ -179,7 +172,7 @@ test('own data, password change, vehicle list and form', async ({ page }) => {
 
   await button(page, 'Adicionar').click();
   await expect(heading(page, 'Cadastro de Veículo')).toBeVisible();
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expectNoSeriousA11yViolations(page, 'vehicle form with field messages');
 });
 
@@ -196,7 +189,7 @@ test('refuelling and load lists and forms, picker and alert', async ({ page }) =
   await expectNoSeriousA11yViolations(page, 'refuelling list with an open card');
   await button(page, 'Adicionar').click();
   await expect(page.getByText('Cadastro Abastecimento', { exact: true })).toBeVisible();
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expectNoSeriousA11yViolations(page, 'refuelling form with field messages');
   await shown(page.getByLabel('Data do abastecimento', { exact: true })).click();
   await expect(page.getByRole('listbox', { name: 'Dia' })).toBeVisible();
@@ -214,7 +207,7 @@ test('refuelling and load lists and forms, picker and alert', async ({ page }) =
   await expectNoSeriousA11yViolations(page, 'load/unload list with an open card');
   await button(page, 'Adicionar').click();
   await expect(page.getByText('Cadastro Carga/Descarga', { exact: true })).toBeVisible();
-  await button(page, 'Salvar').click();
+  await button(page, 'Salvar').tap();
   await expectNoSeriousA11yViolations(page, 'load/unload form with field messages');
 });
 

@@ -388,7 +388,9 @@ test.describe('own data', () => {
       await page.getByRole('button', { name: 'Abrir menu' }).click();
       await expect(menu.getByText('Ana Paula Nova')).toBeVisible();
       await expect(menu.getByText('nova@example.com')).toBeVisible();
-      // the home page beneath, whose menu opened the form, shows the new name too
+      // back closes the menu; the home page beneath, whose menu opened the form, shows the new name too
+      await page.goBack();
+      await expect(menu).toHaveCount(0);
       await page.goBack();
       await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Nova');
       await page.goBack();
@@ -454,7 +456,8 @@ test.describe('own data', () => {
     await openFromMenu(page, 'Meus dados');
     await expect(page.getByText('Não foi possível carregar os seus dados.')).toBeVisible();
     await page.getByRole('button', { name: 'Voltar' }).last().click();
-    await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+    // back on the home page, whose menu is still open
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
 
     api.set({
       'database/select': selectByTable({

@@ -107,7 +107,11 @@ async function scrollFar(page: Page, distance: number): Promise<void> {
 
 /** A slow finger drag over the list: up (`-1`) shows the cards below, down (`1`) those above. */
 const fingerScroll = (page: Page, direction: -1 | 1) =>
-  touchDrag(page, { x: 200, y: 450 - direction * 250 }, { x: 200, y: 450 + direction * 250 }, 20);
+  touchDrag(page, {
+    from: { x: 200, y: 450 - direction * 250 },
+    to: { x: 200, y: 450 + direction * 250 },
+    steps: 20,
+  });
 
 /** Scrolls until the card at `place` (from 1) shows: far by the collapsed height, the last part by finger. */
 async function scrollToPlace(page: Page, place: number): Promise<void> {

@@ -313,7 +313,12 @@ test.describe('home page', () => {
     await shot(page, 'home_sair');
     await dialog.getByRole('button', { name: 'Não' }).click();
     await expect(dialog).toHaveCount(0);
+    // the menu is still open over the home page, which stays on its tab
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await page.goBack();
     await expect(title(page, 'Carga e Descarga')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
 
     await page.getByRole('button', { name: 'Sair' }).click();
     await page.getByRole('alertdialog', { name: 'Confirmar' }).getByRole('button', { name: 'Sim' }).click();

@@ -420,53 +420,85 @@ export const midnightInUtc = (zone: Zone): string => `${String(-zone.utcHours).p
 // ---- a finger on the screen ----
 
 export interface Point {
-  x: number;
-  y: number;
+  readonly x: number;
+  readonly y: number;
 }
 
-/**
- * Drags one finger from `from` to `to` with real touch events (a mouse drag is no swipe): `steps`
- * moves on the way, so many small ones make a slow drag and few large ones a flick. With `stepMs` the
- * events carry timestamps that far apart, and `holdMs` rests the finger at the end before it lifts,
- * so that the release throws nothing.
- */
-export async function touchDrag(
-  page: Page,
-  from: Point,
-  to: Point,
-  steps = 12,
-  timing: { stepMs: number; holdMs: number } | undefined = undefined,
-): Promise<void> {
+export interface Drag {
+  readonly from: Point;
+  readonly to: Point;
+  /** Touch moves between the start and the end. */
+  readonly steps: number;
+  /** Time between moves: 16 ms is a quick flick, 40 ms or more a slow drag; none, as fast as sent. */
+  readonly stepMs?: number;
+  /**
+   * Carries the pace in the events' timestamps instead of waiting, so that a page on a throttled CPU
+   * still sees the finger's own speed.
+   */
+  readonly stamped?: boolean;
+  /** The finger rests this long at the end point before it lifts, so that the release throws nothing. */
+  readonly holdMs?: number;
+  /** Runs with the finger still down at the end point, before it lifts. */
+  readonly beforeRelease?: () => Promise<void>;
+}
+
+/** Drags one finger with real touch events (a mouse drag is no swipe to the browser). */
+export async function touchDrag(page: Page, drag: Drag): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   let t = Date.now() / 1000;
+  const pause = async (ms: number) => {
+    if (drag.stamped) t += ms / 1000;
+    // the pace of the finger itself, not a wait for the app
+    else if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+  };
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point ? [point] : [],
-      ...(timing ? { timestamp: t } : {}),
+      ...(drag.stamped ? { timestamp: t } : {}),
     });
   const at = (i: number) => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
+    x: Math.round(drag.from.x + ((drag.to.x - drag.from.x) * i) / drag.steps),
+    y: Math.round(drag.from.y + ((drag.to.y - drag.from.y) * i) / drag.steps),
   });
-  await send('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    t += (timing?.stepMs ?? 0) / 1000;
+  await send('touchStart', at(0));
+  for (let i = 1; i <= drag.steps; i++) {
+    await pause(drag.stepMs ?? 0);
     await send('touchMove', at(i));
   }
-  if (timing) {
-    t += timing.holdMs / 1000;
-    await send('touchMove', to);
-    t += 0.05;
+  if (drag.holdMs !== undefined) {
+    await pause(drag.holdMs);
+    await send('touchMove', at(drag.steps));
+    await pause(50);
   }
+  await drag.beforeRelease?.();
   await send('touchEnd');
   await cdp.detach();
 }
 
-/** A slow vertical finger drag by `dy` pixels (negative is upwards) from the middle of `target`, held before it lifts. */
+/** A slow vertical finger drag by `dy` pixels (negative is upwards) from the middle of `target`. */
 export async function touchDragBy(page: Page, target: Locator, dy: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('touchDragBy: the target is not on screen');
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await touchDrag(page, from, { x: from.x, y: from.y + dy }, 12, { stepMs: 25, holdMs: 400 });
+  const to = { x: from.x, y: from.y + dy };
+  await touchDrag(page, { from, to, steps: 12, stepMs: 25, stamped: true, holdMs: 400 });
+}
+
+/** A sound operator's server for a signed-in driver: sign-in, indicators and every table. */
+export async function mockSoundServer(page: Page): Promise<MockedApi> {
+  return mockApi(page, {
+    'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
+    'dashboard/informacoes': rows([FULL_INDICADORES]),
+    'database/select': selectByTable({ ...SOUND_TABLES, ClientesPARVEX: rows([]) }),
+  });
+}
+
+/** From the registration page's look-up, types the CPF and taps "Verificar CPF". */
+export async function lookUpCpf(page: Page, cpf: string): Promise<void> {
+  await shown(page.getByLabel('CPF', { exact: true }))
+    .first()
+    .click();
+  await page.keyboard.type(cpf);
+  await button(page, 'Verificar CPF').click();
 }

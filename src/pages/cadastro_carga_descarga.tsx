@@ -17,6 +17,7 @@ import {
   type FieldErrors,
   TripFrameFields,
 } from '../widgets/trip_form_frame';
+import { useSideScroll } from '../widgets/side_scroll';
 import { ListaCargaDescarga } from './lista_carga_descarga';
 
 type Field = 'data' | 'odometro' | 'peso';
@@ -70,6 +71,7 @@ export function CadastroCargaDescarga() {
   const context = useBuildContext();
   const isMounted = useIsMounted();
   const { s, build, setState, setQuietly } = useTripFormState(initialState);
+  const sideScroll = useSideScroll();
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
     const { errors, passed } = runChecks<Field>({
@@ -133,7 +135,7 @@ export function CadastroCargaDescarga() {
         <h2 className="trip-heading" id="tipo-movimentacao">
           Tipo de movimentação
         </h2>
-        <div className="trip-tiles" role="group" aria-labelledby="tipo-movimentacao">
+        <div className="trip-tiles" role="group" aria-labelledby="tipo-movimentacao" {...sideScroll}>
           {TIPOS.map((codigo) => (
             <button
               key={codigo}

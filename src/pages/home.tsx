@@ -23,12 +23,13 @@ import {
   type ReactNode,
 } from 'react';
 import { DataBaseHelper } from '../domain/database/database';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { drawerRoute, pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { DashboardAbastecimento } from '../tabs/dashboard_abastecimento';
 import { DashboardCarga } from '../tabs/dashboard_carga';
 import { DashboardGeral } from '../tabs/dashboard_geral';
 import { DashboardPoluente } from '../tabs/dashboard_poluente';
 import { HomeDrawer } from '../widgets/home_drawer';
+import { startTrack, trackMove, type FingerTrack } from '../widgets/side_scroll';
 import { CadastroAbastecimento } from './cadastro_abastecimento';
 import { CadastroCargaDescarga } from './cadastro_carga_descarga';
 import { ListaAbastecimento } from './lista_abastecimento';
@@ -67,13 +68,12 @@ const LAST_TAB = TABS.length - 1;
 type _HomePageState = {
   /** Where the page view stands, in pages: 1.5 is halfway between tabs 1 and 2. */
   position: number;
-  menuOpen: boolean;
 };
 
 export function HomePage() {
   const context = useBuildContext();
   const [dbHelper] = useState(() => DataBaseHelper.instance);
-  const [state, setState] = useState<_HomePageState>({ position: 0, menuOpen: false });
+  const [state, setState] = useState<_HomePageState>({ position: 0 });
   const setPosition = useCallback((position: number) => setState((s) => ({ ...s, position })), []);
   const controller = usePageController(setPosition);
 
@@ -91,20 +91,16 @@ export function HomePage() {
     else if (tab === 2) ctx.push(pageRoute(<CadastroAbastecimento />));
   };
 
-  const setMenuOpen = (menuOpen: boolean) => setState((s) => ({ ...s, menuOpen }));
-  const menuPanel = useRef<HTMLDivElement>(null);
-  // The page beneath turns inert while the menu is open: the focus moves into the menu.
-  useEffect(() => {
-    if (state.menuOpen) menuPanel.current?.focus();
-  }, [state.menuOpen]);
+  // The open menu is a route of its own, so that the back action closes it as it closes a dialog.
+  const _openMenu = (ctx: BuildContext) => ctx.push(drawerRoute(<HomeDrawer dbHelper={dbHelper} />));
 
   return (
     <IonPage>
-      <div className="home-frame" inert={state.menuOpen}>
+      <div className="home-frame">
         <IonHeader>
           <IonToolbar className="home-toolbar">
             <IonButtons slot="start">
-              <IonButton aria-label="Abrir menu" onClick={() => setMenuOpen(true)}>
+              <IonButton aria-label="Abrir menu" onClick={() => _openMenu(context)}>
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
@@ -138,14 +134,6 @@ export function HomePage() {
           <BottomBar current={currentTab} onTap={(index) => controller.animateTo(index, TAB_ANIMATION_MS)} />
         </IonFooter>
       </div>
-      {state.menuOpen && (
-        <div className="home-menu" onKeyDown={(e) => e.key === 'Escape' && setMenuOpen(false)}>
-          <div className="home-menu-scrim" aria-hidden="true" onClick={() => setMenuOpen(false)} />
-          <div ref={menuPanel} className="home-menu-panel" tabIndex={-1}>
-            <HomeDrawer dbHelper={dbHelper} />
-          </div>
-        </div>
-      )}
     </IonPage>
   );
 }
@@ -202,15 +190,9 @@ const FLING_SPEED = 0.3;
 /** Movement before a touch counts as a horizontal swipe rather than a tap or a vertical scroll. */
 const SLOP_PX = 8;
 
-interface Drag {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
+interface Drag extends FingerTrack {
   readonly startPosition: number;
   horizontal: boolean | undefined;
-  lastX: number;
-  lastTime: number;
-  speed: number;
 }
 
 /**
@@ -226,16 +208,7 @@ function PageView({ position, controller }: { position: number; controller: Page
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
     controller.stop();
     swiped.current = false;
-    drag.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      startPosition: controller.position.current,
-      horizontal: undefined,
-      lastX: e.clientX,
-      lastTime: e.timeStamp,
-      speed: 0,
-    };
+    drag.current = { ...startTrack(e), startPosition: controller.position.current, horizontal: undefined };
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -252,10 +225,7 @@ function PageView({ position, controller }: { position: number; controller: Page
     }
     if (!d.horizontal) return;
     const width = view.current?.clientWidth || 1;
-    const dt = e.timeStamp - d.lastTime;
-    if (dt > 0) d.speed = (e.clientX - d.lastX) / dt;
-    d.lastX = e.clientX;
-    d.lastTime = e.timeStamp;
+    trackMove(d, e);
     controller.jumpTo(clamp(d.startPosition - dx / width, 0, LAST_TAB));
   };
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dialogRoute, navigation, NavigatorHost, pageRoute } from './navigator';
 
 let renders = 0;
@@ -20,6 +20,8 @@ async function settle(): Promise<void> {
     await new Promise((r) => setTimeout(r, 20));
   });
 }
+
+afterEach(cleanup);
 
 describe('navigation', () => {
   it('keeps routes beneath mounted and unrendered, pops through the history, and replaces all', async () => {
@@ -46,5 +48,61 @@ describe('navigation', () => {
     expect(navigation.kinds()).toEqual(['page']);
     expect(screen.getByRole('button', { name: 'only 0' })).toBeTruthy();
     expect(screen.queryByText(/first/)).toBeNull();
+  });
+});
+
+describe('route boundary', () => {
+  function Broken({ failure }: { failure: unknown }): never {
+    throw failure;
+  }
+
+  it('offers a retry for a route that can be tried again and builds the route anew on the tap', async () => {
+    let fixed = false;
+    function Flaky() {
+      if (!fixed) {
+        throw Object.assign(new Error('code missing'), {
+          retryable: true,
+          text: 'Sem a página',
+          retry: () => {
+            fixed = true;
+          },
+        });
+      }
+      return <p>page shown</p>;
+    }
+    render(<NavigatorHost initial={() => pageRoute(<p>base</p>)} />);
+    await settle();
+    act(() => navigation.replaceAll(pageRoute(<Flaky />)));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain('Sem a página');
+    act(() => screen.getByRole('button', { name: 'Tentar novamente' }).click());
+    expect(screen.getByText('page shown')).toBeTruthy();
+  });
+
+  it('lets any other error go on up', async () => {
+    const caught: unknown[] = [];
+    class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown) {
+        caught.push(error);
+      }
+      override render() {
+        return this.state.failed ? null : this.props.children;
+      }
+    }
+    render(
+      <Outer>
+        <NavigatorHost initial={() => pageRoute(<p>base</p>)} />
+      </Outer>,
+    );
+    await settle();
+    const failure = new Error('a fault in the page');
+    act(() => navigation.replaceAll(pageRoute(<Broken failure={failure} />)));
+    await settle();
+    expect(caught).toEqual([failure]);
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 });

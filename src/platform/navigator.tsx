@@ -1,11 +1,14 @@
 import {
+  Component,
   createContext,
   memo,
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import './navigator.css';
 
@@ -17,7 +20,7 @@ import './navigator.css';
  * that the stack and the history stay in step.
  */
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'drawer';
 
 export interface Route {
   readonly kind: RouteKind;
@@ -33,6 +36,8 @@ export const dialogRoute = (element: ReactElement, dismissible = true): Route =>
   dismissible,
 });
 export const sheetRoute = (element: ReactElement): Route => ({ kind: 'sheet', element, dismissible: true });
+/** A side menu over the left edge of the page beneath: the back action, a tap outside or Escape close it. */
+export const drawerRoute = (element: ReactElement): Route => ({ kind: 'drawer', element, dismissible: true });
 
 interface Entry {
   readonly id: number;
@@ -158,6 +163,74 @@ const RouteView = memo(function RouteView({ route }: { route: Route }) {
   return route.element;
 });
 
+/** An error a route's code throws when it can be tried again (a page whose code did not arrive). */
+export interface RetryableFailure {
+  readonly retryable: true;
+  /** Text the driver reads over the "Tentar novamente" button. */
+  readonly text: string;
+  /** Prepares the next attempt; the route is then built again. */
+  readonly retry: () => void;
+}
+
+function isRetryable(error: unknown): error is RetryableFailure {
+  return (
+    typeof error === 'object' && error !== null && (error as Partial<RetryableFailure>).retryable === true
+  );
+}
+
+interface BoundaryState {
+  failure: unknown;
+}
+
+/** Shows a retry in place of a route whose code failed to arrive; any other error goes on up. */
+class RouteBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failure: undefined };
+
+  static getDerivedStateFromError(failure: unknown): BoundaryState {
+    return { failure };
+  }
+
+  override render(): ReactNode {
+    const { failure } = this.state;
+    if (failure === undefined) return this.props.children;
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- passes on what was caught, as it was
+    if (!isRetryable(failure)) throw failure;
+    return (
+      <div className="nav-failure" role="alert">
+        <p>{failure.text}</p>
+        <button
+          type="button"
+          className="nav-failure-retry"
+          onClick={() => {
+            failure.retry();
+            this.setState({ failure: undefined });
+          }}
+        >
+          Tentar novamente
+        </button>
+      </div>
+    );
+  }
+}
+
+/** The body of a side menu: takes the focus when it opens, and Escape closes it. */
+function DrawerBody({ top, children }: { top: boolean; children: ReactNode }) {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (top) body.current?.focus();
+  }, [top]);
+  return (
+    <div
+      ref={body}
+      className="nav-drawer-body"
+      tabIndex={-1}
+      onKeyDown={top ? (e) => e.key === 'Escape' && navigation.pop() : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function NavigatorHost({ initial }: { initial: () => Route }) {
   const entries = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
   useEffect(() => {
@@ -176,6 +249,14 @@ export function NavigatorHost({ initial }: { initial: () => Route }) {
         const top = i === entries.length - 1;
         const hidden = i < topPage;
         const kind = e.route.kind;
+        const content = (
+          <RouteBoundary>
+            {/* a page that loads on first use shows the page background meanwhile */}
+            <Suspense fallback={<div className="nav-loading" />}>
+              <RouteView route={e.route} />
+            </Suspense>
+          </RouteBoundary>
+        );
         return (
           <div
             key={e.id}
@@ -192,12 +273,11 @@ export function NavigatorHost({ initial }: { initial: () => Route }) {
                 aria-hidden="true"
               />
             )}
-            <div className={kind === 'page' ? 'nav-page' : `nav-${kind}-body`}>
-              {/* a page that loads on first use shows the page background meanwhile */}
-              <Suspense fallback={<div className="nav-loading" />}>
-                <RouteView route={e.route} />
-              </Suspense>
-            </div>
+            {kind === 'drawer' ? (
+              <DrawerBody top={top}>{content}</DrawerBody>
+            ) : (
+              <div className={kind === 'page' ? 'nav-page' : `nav-${kind}-body`}>{content}</div>
+            )}
           </div>
         );
       })}
