@@ -21,6 +21,8 @@ const serviceWorker = VitePWA({
       'assets/roboto-latin-*.woff2',
     ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // index.html is only the fallback: "/" must not be answered from the precache before the network.
+    directoryIndex: null,
     navigateFallback: null,
     cleanupOutdatedCaches: true,
     clientsClaim: true,

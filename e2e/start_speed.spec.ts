@@ -157,6 +157,8 @@ test.describe('a second start', () => {
     await untilControlled(page);
 
     await clearHttpCache(context, page);
+    const [worker] = context.serviceWorkers();
+    const since = await worker.evaluate(() => performance.now());
     const answered: { path: string; fromServiceWorker: boolean }[] = [];
     page.on('response', (r) =>
       answered.push({ path: new URL(r.url()).pathname, fromServiceWorker: r.fromServiceWorker() }),
@@ -166,6 +168,16 @@ test.describe('a second start', () => {
     const code = answered.filter((r) => /\.(js|css|wasm)$/.test(r.path));
     expect(code.map((r) => r.path)).toEqual(expect.arrayContaining([expect.stringMatching(/\.wasm$/)]));
     expect(code.filter((r) => !r.fromServiceWorker)).toEqual([]);
+    // what the service worker itself fetched: index.html alone, asked of the network first
+    const fetchedByWorker = await worker.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t)
+          .map((e) => new URL(e.name).pathname),
+      since,
+    );
+    expect(fetchedByWorker).toEqual(['/']);
 
     // no stored driver: the sign-in page, with its pictures
     await context.setOffline(true);

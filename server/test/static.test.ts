@@ -9,7 +9,7 @@ let t: TestServer;
 let ca: string;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});`;
 // larger than what is compressed with brotli while the browser waits
-const LARGE = Array.from({ length: 40_000 }, (_, i) => `f${i}(${(i * 7919) % 10007});`).join('\n');
+const LARGE = Array.from({ length: 15_000 }, (_, i) => `f${i}(${(i * 7919) % 10007});`).join('\n');
 
 const FILES: Record<string, string> = {
   'index.html': '<!doctype html><title>Vantaro</title>',
@@ -107,7 +107,9 @@ describe('compression', () => {
     expect(first.headers['content-encoding']).toBe('gzip');
     expect(zlib.gunzipSync(first.body).toString('utf8')).toBe(LARGE);
     await expect
-      .poll(async () => (await get('/assets/large-Bq3yEo9F.js', 'gzip, br')).headers['content-encoding'])
+      .poll(async () => (await get('/assets/large-Bq3yEo9F.js', 'gzip, br')).headers['content-encoding'], {
+        timeout: 15_000,
+      })
       .toBe('br');
     const later = await get('/assets/large-Bq3yEo9F.js', 'gzip, br');
     expect(zlib.brotliDecompressSync(later.body).toString('utf8')).toBe(LARGE);

@@ -30,6 +30,9 @@ export function SplashPage() {
   // paint; any later one (and a retry) counts its own full 2 seconds.
   const [bootRing] = useState(claimBootRing);
   const ringShown = useRef(bootRing === null ? undefined : bootRingShown());
+  // While the first ring waits, the sign-in page is drawn once, hidden: its components are then ready,
+  // and a slow phone shows it when the 2 seconds end rather than some frames later.
+  const [rehearsal, setRehearsal] = useState(bootRing !== null);
 
   const iniciaApp = () => {
     setState({ failure: undefined });
@@ -37,10 +40,12 @@ export function SplashPage() {
     ringShown.current = undefined;
     const timer =
       shown === undefined ? wait(SPLASH_MINIMUM_MS) : shown.then((t) => waitSince(t, SPLASH_MINIMUM_MS));
-    startupRoad(dbHelper, usuario, context, timer).catch((e: unknown) => {
-      debugPrint(`Falha ao iniciar: ${String(e)}`);
-      setState({ failure: failureText(e) });
-    });
+    startupRoad(dbHelper, usuario, context, timer)
+      .catch((e: unknown) => {
+        debugPrint(`Falha ao iniciar: ${String(e)}`);
+        setState({ failure: failureText(e) });
+      })
+      .finally(() => setRehearsal(false));
   };
 
   useEffect(() => {
@@ -68,6 +73,11 @@ export function SplashPage() {
           )}
         </div>
       </IonContent>
+      {rehearsal && (
+        <div hidden>
+          <LoginPage />
+        </div>
+      )}
     </IonPage>
   );
 }

@@ -11,6 +11,7 @@ declare global {
 }
 
 const SHOWN_EVENT = 'vantaroringshown';
+const PAINT_REPORT_GRACE_MS = 500;
 let claimed = false;
 
 /** The ring of index.html, to the first caller only; null after that, or when the page has none. */
@@ -20,12 +21,38 @@ export function claimBootRing(): Element | null {
   return document.getElementById('boot')?.querySelector('[role="progressbar"]') ?? null;
 }
 
-/** When the ring of index.html was first on screen, on the `performance.now()` clock. */
+/**
+ * When the ring of index.html was first on screen, on the `performance.now()` clock: the browser's first
+ * contentful paint, which is that ring, or where the browser does not report it, the time index.html
+ * took in the task after the ring's first frame.
+ */
 export function bootRingShown(): Promise<number> {
-  return new Promise((resolve) => {
+  const recorded = new Promise<number>((resolve) => {
     const shown = () => window.vantaroRingShown;
     if (shown() !== undefined) return resolve(shown()!);
     window.addEventListener(SHOWN_EVENT, () => resolve(shown() ?? performance.now()), { once: true });
+  });
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes.includes('paint')
+  ) {
+    return recorded;
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (paint === undefined) return;
+      observer.disconnect();
+      resolve(paint.startTime);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    // The paint is reported a moment after the frame; should it never be, the recorded time serves.
+    void recorded
+      .then((t) => waitSince(t, PAINT_REPORT_GRACE_MS))
+      .then(() => {
+        observer.disconnect();
+        return recorded.then(resolve);
+      });
   });
 }
 
