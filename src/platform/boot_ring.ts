@@ -12,6 +12,7 @@ declare global {
 
 const SHOWN_EVENT = 'vantaroringshown';
 const PAINT_REPORT_GRACE_MS = 500;
+const ADOPT_FRAMES = 60;
 let claimed = false;
 
 /** The ring of index.html, to the first caller only; null after that, or when the page has none. */
@@ -73,18 +74,21 @@ export function adoptBootRing(ring: Element, slot: Element): void {
     typeof el.getAnimations === 'function' ? el.getAnimations({ subtree: true }) : [];
   const rendered = () =>
     typeof slot.checkVisibility !== 'function' || slot.checkVisibility({ visibilityProperty: true });
+  let frames = 0;
   const move = () => {
-    if (!slot.isConnected) return;
-    if (!rendered()) {
+    // A page covered before it was ever drawn takes the ring as it is, a second later.
+    if (slot.isConnected && !rendered() && frames++ < ADOPT_FRAMES) {
       requestAnimationFrame(move);
       return;
     }
-    const times = animations(ring).map((a) => a.currentTime);
-    slot.appendChild(ring);
-    animations(ring).forEach((a, i) => {
-      const time = times[i];
-      if (time !== undefined && time !== null) a.currentTime = time;
-    });
+    if (slot.isConnected) {
+      const times = animations(ring).map((a) => a.currentTime);
+      slot.appendChild(ring);
+      animations(ring).forEach((a, i) => {
+        const time = times[i];
+        if (time !== undefined && time !== null) a.currentTime = time;
+      });
+    }
     document.getElementById('boot')?.remove();
   };
   move();
