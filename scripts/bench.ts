@@ -119,7 +119,10 @@ async function startupTimes(browser: Browser, cpu: number): Promise<{ ring: numb
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__login !== undefined', undefined, { timeout: 30_000 });
+    // A function, not a text: a text is evaluated with eval, which a content security policy may forbid.
+    await page.waitForFunction(() => (window as { __login?: number }).__login !== undefined, undefined, {
+      timeout: 30_000,
+    });
     const [painted, r, l] = await page.evaluate<[number | undefined, number, number]>(`[
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       window.__ring,
@@ -169,7 +172,7 @@ async function secondStart(browser: Browser): Promise<void> {
     const first = await context.newPage();
     await first.goto(`${ORIGIN}/`);
     await first.getByRole('button', { name: 'Logar' }).waitFor({ timeout: 30_000 });
-    await first.waitForFunction('navigator.serviceWorker.controller !== null', undefined, {
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 60_000,
     });
     const cdp = await context.newCDPSession(first);
