@@ -28,9 +28,15 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL,
     ignoreHTTPSErrors: true,
+    // A service worker would answer requests before a test's own routes see them; the tests of the
+    // service worker allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [
+        // Lets a service worker register behind the stand-in server's self-signed certificate, which
+        // ignoreHTTPSErrors alone does not.
+        '--ignore-certificate-errors',
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',

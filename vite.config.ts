@@ -1,13 +1,62 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp_plugin.js';
 
 // Ionic's packages declare no sideEffects; its component modules only register custom elements that
 // we import explicitly, so the bundler may drop the ones the pages never use.
 const ionicComponent = /@ionic\/core\/components\/ion-[\w-]+\.js$/;
 
+// The service worker keeps the app's own files on the device, so that a second start needs the
+// network only for index.html and the operator's server. index.html is asked of the network first and
+// falls back to the copy precached with the files it names, so that the two always match.
+const serviceWorker = VitePWA({
+  injectRegister: null,
+  manifest: false,
+  registerType: 'autoUpdate',
+  workbox: {
+    globPatterns: [
+      '**/*.{js,css,html,wasm,svg,png,jpg,webp,ico,webmanifest}',
+      // Portuguese needs only the Latin subsets of the fonts (latin and latin-ext); the others load from
+      // the network if ever needed.
+      'assets/roboto-latin-*.woff2',
+    ],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // index.html is only the fallback: "/" must not be answered from the precache before the network.
+    directoryIndex: null,
+    navigateFallback: null,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin, url }) =>
+          sameOrigin && request.mode === 'navigate' && !url.pathname.startsWith('/AppVantaro/'),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+  },
+});
+
+// The app's style sheets would hold back the first paint until they arrive; placed at the end of the body,
+// they let index.html's own start-up ring show at once, and the app's script still runs only after them.
+const styleSheetsAfterRing: Plugin = {
+  name: 'vantaro-style-sheets-after-ring',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+      const rest = sheets.reduce((text, sheet) => text.replace(sheet, ''), html);
+      return rest.replace('</body>', `${sheets.join('')}</body>`);
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  // The policy comes last: it hashes the inline scripts of the finished index.html.
+  plugins: [react(), serviceWorker, styleSheetsAfterRing, contentSecurityPolicy()],
   base: '/',
   build: {
     chunkSizeWarningLimit: 1024,

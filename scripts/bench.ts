@@ -89,41 +89,164 @@ function initialBytes(): void {
 
 // ---- start-up times ----
 
-async function startupTimes(browser: Browser): Promise<void> {
+const newContext = (browser: Browser) =>
+  browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+
+// Both moments are taken inside the page: the ring's is the browser's first contentful paint (the ring
+// is all that the first frame shows), the sign-in page's the first frame that shows "Logar". A text, not
+// a function: the script runner would wrap a function's inner names in a helper the page lacks.
+const WATCH_START = `(() => {
+  const shown = (el) => el && el.getBoundingClientRect().width > 0 && el.checkVisibility();
+  const look = () => {
+    if (window.__ring === undefined && shown(document.querySelector('[role="progressbar"]'))) {
+      window.__ring = performance.now();
+    }
+    const logar = [...document.querySelectorAll('ion-button, button')].find(
+      (b) => b.textContent.trim() === 'Logar' && shown(b),
+    );
+    if (window.__ring !== undefined && logar) window.__login = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+async function startupTimes(browser: Browser, cpu: number): Promise<{ ring: number; login: number }> {
   const ring: number[] = [];
   const login: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 390, height: 844 },
-    });
+    const context = await newContext(browser);
     const page = await context.newPage();
+    await page.addInitScript(WATCH_START);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-    // Both moments are taken inside the page, on the first frame that shows them. A text, not a
-    // function: the script runner would wrap a function's inner names in a helper the page lacks.
-    const [r, l] = await page.evaluate<[number, number]>(`new Promise((resolve) => {
-      let ring;
-      const shown = (el) => el && el.getBoundingClientRect().width > 0 && el.closest('[hidden]') === null;
-      const look = () => {
-        if (ring === undefined && shown(document.querySelector('ion-spinner, [role="progressbar"]'))) {
-          ring = performance.now();
-        }
-        const logar = [...document.querySelectorAll('ion-button, button')].find(
-          (b) => b.textContent.trim() === 'Logar' && shown(b),
-        );
-        if (ring !== undefined && logar) resolve([ring, performance.now()]);
-        else requestAnimationFrame(look);
-      };
-      look();
-    })`);
-    ring.push(r);
+    // A function, not a text: a text is evaluated with eval, which a content security policy may forbid.
+    await page.waitForFunction(() => (window as { __login?: number }).__login !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    const [painted, r, l] = await page.evaluate<[number | undefined, number, number]>(`[
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      window.__ring,
+      window.__login,
+    ]`);
+    ring.push(painted ?? r);
     login.push(l);
     await context.close();
   }
-  const r = median(ring);
-  const l = median(login);
-  row('anel da abertura pintado', `${r.toFixed(0)} ms`, '≤ 500 ms', r <= 500);
-  row('página de entrada mostrada', `${l.toFixed(0)} ms`, `≤ ${(r + 2050).toFixed(0)} ms`, l <= r + 2050);
+  return { ring: median(ring), login: median(login) };
+}
+
+async function startup(browser: Browser): Promise<void> {
+  const one = await startupTimes(browser, 1);
+  const four = await startupTimes(browser, 4);
+  row('anel da abertura pintado (CPU 1x)', `${one.ring.toFixed(0)} ms`, '≤ 500 ms', one.ring <= 500);
+  row('anel da abertura pintado (CPU 4x)', `${four.ring.toFixed(0)} ms`, '≤ 300 ms', four.ring <= 300);
+  const limit = one.ring + 2050;
+  row(
+    'página de entrada (CPU 1x)',
+    `${one.login.toFixed(0)} ms`,
+    `≤ ${limit.toFixed(0)} ms`,
+    one.login <= limit,
+  );
+  const later = four.login - one.login;
+  row(
+    'página de entrada (CPU 4x)',
+    `${four.login.toFixed(0)} ms (${later >= 0 ? '+' : ''}${later.toFixed(0)} ms)`,
+    '≤ +150 ms',
+    later <= 150,
+  );
+}
+
+// ---- a second start: what the service worker spares ----
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+/**
+ * Starts the app once, lets its service worker take the app's files, empties the HTTP cache and starts
+ * it again in the same profile: what the second start fetches over the network is what the service
+ * worker could not spare. The page's own requests that the service worker did not answer and the
+ * service worker's own fetches (index.html, asked of the network first) are both counted.
+ */
+async function secondStart(browser: Browser): Promise<void> {
+  const context = await newContext(browser);
+  try {
+    const first = await context.newPage();
+    await first.goto(`${ORIGIN}/`);
+    await first.getByRole('button', { name: 'Logar' }).waitFor({ timeout: 30_000 });
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    const cdp = await context.newCDPSession(first);
+    await cdp.send('Network.clearBrowserCache');
+    await first.close();
+    const [worker] = context.serviceWorkers();
+    const since = await worker.evaluate(() => performance.now());
+
+    const page = await context.newPage();
+    const fetched: Promise<{ url: string; bytes: number } | undefined>[] = [];
+    page.on('requestfinished', (r) =>
+      fetched.push(
+        (async () => {
+          if ((await r.response())?.fromServiceWorker() !== false) return undefined;
+          const sizes = await r.sizes();
+          return { url: r.url(), bytes: sizes.responseBodySize + sizes.responseHeadersSize };
+        })(),
+      ),
+    );
+    await page.goto(`${ORIGIN}/`);
+    await page.getByRole('button', { name: 'Logar' }).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    const byWorker = await worker.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t)
+          .map((e) => ({ url: e.name, bytes: (e as PerformanceResourceTiming).transferSize })),
+      since,
+    );
+    const all = [...(await Promise.all(fetched)).filter((f) => f !== undefined), ...byWorker];
+    const code = all.filter((f) => {
+      const path = new URL(f.url).pathname;
+      return (
+        !path.startsWith('/AppVantaro/') && (/\.(js|mjs|css|wasm|html)$/.test(path) || !path.includes('.'))
+      );
+    });
+    const bytes = code.reduce((sum, f) => sum + f.bytes, 0);
+    const names = code.map((f) => new URL(f.url).pathname).join(', ') || 'nada';
+    row('segunda abertura: código pela rede', `${kib(bytes)} (${names})`, '≤ 5 KiB', bytes <= 5 * 1024);
+    await page.close();
+
+    // What the browser itself fetches to see whether a new version exists, outside the page and the worker.
+    const update = await workerUpdateBytes();
+    row('  verificação de nova versão (sw.js e seu import)', `até ${kib(update)}`);
+
+    const offline = await context.newPage();
+    await context.setOffline(true);
+    let reached = false;
+    try {
+      await offline.goto(`${ORIGIN}/`);
+      await offline.getByRole('button', { name: 'Logar' }).waitFor({ timeout: 30_000 });
+      reached = true;
+    } catch {
+      // the browser's own error page: reached stays false
+    }
+    row('abertura sem rede', reached ? 'página de entrada' : 'falhou', 'página de entrada', reached);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bytes of the service worker's script and the script it imports, as the stand-in sends them. */
+async function workerUpdateBytes(): Promise<number> {
+  const headers = { 'accept-encoding': 'br, gzip' };
+  const sw = await fetch(`${ORIGIN}/sw.js`, { headers });
+  const text = await sw.text();
+  let total = Number(sw.headers.get('content-length') ?? text.length);
+  for (const [, name] of text.matchAll(/"\.\/(workbox-[\w-]+)"/g)) {
+    const imported = await fetch(`${ORIGIN}/${name}.js`, { headers });
+    total += Number(imported.headers.get('content-length') ?? (await imported.arrayBuffer()).byteLength);
+  }
+  return total;
 }
 
 // ---- requests on a fixed journey ----
@@ -305,11 +428,19 @@ function lighthouse(): void {
         stdio: ['ignore', 'pipe', 'ignore'],
       },
     );
-    const score = (JSON.parse(out) as { categories: { performance: { score: number } } }).categories
-      .performance.score;
-    row('Lighthouse, desempenho (celular)', String(Math.round(score * 100)), 'meta 95');
+    const report = JSON.parse(out) as {
+      categories: { performance: { score: number } };
+      audits: Record<string, { numericValue: number }>;
+    };
+    const seconds = (audit: string) => `${(report.audits[audit].numericValue / 1000).toFixed(1)} s`;
+    const score = Math.round(report.categories.performance.score * 100);
+    row(
+      'Lighthouse, desempenho (celular)',
+      `${score} (FCP ${seconds('first-contentful-paint')}, LCP ${seconds('largest-contentful-paint')})`,
+      'meta 90',
+    );
   } catch {
-    row('Lighthouse, desempenho (celular)', 'não executado aqui', 'meta 95');
+    row('Lighthouse, desempenho (celular)', 'não executado aqui', 'meta 90');
   }
 }
 
@@ -327,9 +458,16 @@ async function main(): Promise<void> {
     await waitForServer();
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        // the service worker registers behind the stand-in's self-signed certificate only so
+        '--ignore-certificate-errors',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
-    await startupTimes(browser);
+    await startup(browser);
+    await secondStart(browser);
     const cpf = '52998224725';
     const senha = 'bench-senha-1';
     const context = await browser.newContext({

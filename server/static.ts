@@ -25,8 +25,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-// Text and WebAssembly files are sent gzipped to browsers that accept it, as any web server would:
-// the first load of the app is several times smaller so.
+// Text and WebAssembly files are sent compressed to browsers that accept it, as any web server would:
+// brotli where accepted, gzip otherwise, each made once per file. The first load is several times smaller so.
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -38,23 +38,66 @@ const COMPRESSIBLE = new Set([
   '.wasm',
   '.txt',
 ]);
-const gzipped = new Map<string, { mtimeMs: number; bytes: Buffer }>();
 
-function gzippedFile(file: string): Buffer {
+type Coding = 'br' | 'gzip';
+const brotliOptions = (size: number): zlib.BrotliOptions => ({
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+// Brotli at its best takes about a second per megabyte: a larger file is compressed away from the
+// request, and sent gzipped until its brotli copy is ready.
+const BROTLI_WHILE_ASKED = 128 * 1024;
+/** Each file's compressed copies; `bytes` is undefined while one is being made. */
+const compressed = new Map<string, { mtimeMs: number; bytes: Buffer | undefined }>();
+
+function compressedFile(file: string, coding: Coding): Buffer | undefined {
   const { mtimeMs } = fs.statSync(file);
-  const cached = gzipped.get(file);
+  const key = `${coding}:${file}`;
+  const cached = compressed.get(key);
   if (cached !== undefined && cached.mtimeMs === mtimeMs) return cached.bytes;
-  const bytes = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
-  gzipped.set(file, { mtimeMs, bytes });
+  const raw = fs.readFileSync(file);
+  if (coding === 'br' && raw.length > BROTLI_WHILE_ASKED) {
+    compressed.set(key, { mtimeMs, bytes: undefined });
+    zlib.brotliCompress(raw, brotliOptions(raw.length), (error, bytes) => {
+      if (error === null) compressed.set(key, { mtimeMs, bytes });
+      else compressed.delete(key);
+    });
+    return undefined;
+  }
+  const bytes =
+    coding === 'br'
+      ? zlib.brotliCompressSync(raw, brotliOptions(raw.length))
+      : zlib.gzipSync(raw, { level: 9 });
+  compressed.set(key, { mtimeMs, bytes });
   return bytes;
 }
 
-function acceptsGzip(acceptEncoding: string | undefined): boolean {
-  return (acceptEncoding ?? '').split(',').some((part) => {
+/** The codings the browser accepts, brotli before gzip. */
+export function acceptedCodings(acceptEncoding: string | undefined): Coding[] {
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return coding.trim() === 'gzip' && (q === undefined || Number(q.slice(2)) > 0);
-  });
+    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(coding.trim());
+  }
+  return (['br', 'gzip'] as const).filter((c) => accepted.has(c));
+}
+
+// The build names its files with a hash of their content (index-FsTgUvp4.js, workbox-4db61445.js): such a
+// name never changes meaning, so the browser may keep it for a year. A hash has 8 letters, digits, '-' or
+// '_', and at least one capital or digit, which tells it from a word ("menu-veiculos.png").
+const HASHED = /[-.]([\w-]{8})\.\w+$/;
+const YEAR_S = 365 * 24 * 60 * 60;
+
+/** The cache-control header of a served file. */
+export function cacheControl(file: string): string {
+  const name = path.basename(file);
+  if (name === 'index.html' || name === 'sw.js') return 'no-cache';
+  const hash = HASHED.exec(name)?.[1];
+  if (hash !== undefined && /[A-Z0-9]/.test(hash)) return `public, max-age=${YEAR_S}, immutable`;
+  return 'public, max-age=300';
 }
 
 function fileIn(root: string, urlPath: string): string | null {
@@ -99,10 +142,12 @@ export function serveStatic(
     if (!isFile(file)) return notFound();
   }
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=300';
-  reply.type(type).header('cache-control', cache);
+  reply.type(type).header('cache-control', cacheControl(file));
   if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return reply.send(fs.createReadStream(file));
   reply.header('vary', 'accept-encoding');
-  if (!acceptsGzip(acceptEncoding)) return reply.send(fs.createReadStream(file));
-  return reply.header('content-encoding', 'gzip').send(gzippedFile(file));
+  for (const coding of acceptedCodings(acceptEncoding)) {
+    const bytes = compressedFile(file, coding);
+    if (bytes !== undefined) return reply.header('content-encoding', coding).send(bytes);
+  }
+  return reply.send(fs.createReadStream(file));
 }

@@ -11,6 +11,7 @@ import './theme.css';
 import { Usuario, UsuarioProvider } from './domain/model/usuario';
 import { SplashPage } from './pages/splash_page';
 import { NavigatorHost, pageRoute } from './platform/navigator';
+import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 
 setupIonicReact({ mode: 'md' });
@@ -36,6 +37,7 @@ MyApp.paginaInicial = () => <SplashPage />;
 export function main(): void {
   document.title = MyApp.title;
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  registerServiceWorker();
 }
 
 main();

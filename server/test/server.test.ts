@@ -240,7 +240,7 @@ describe('the built app', () => {
       https
         .get(
           `${t.server.url}/assets/app.js`,
-          { ca, headers: { 'accept-encoding': 'br, gzip;q=0.8' } },
+          { ca, headers: { 'accept-encoding': 'deflate, gzip;q=0.8' } },
           (res) => {
             const chunks: Buffer[] = [];
             res.on('data', (c: Buffer) => chunks.push(c));

@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DataBaseHelper } from '../domain/database/database';
 import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
 import { type Usuario, useUsuarioLookup } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
+import { adoptBootRing, bootRingShown, claimBootRing, waitSince } from '../platform/boot_ring';
 import { debugPrint } from '../platform/console';
 import { connectionFailureText, STORAGE_BLOCKED_TEXT } from '../platform/errors';
 import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
@@ -26,13 +27,26 @@ export function SplashPage() {
   const [dbHelper] = useState(() => DataBaseHelper.instance);
   const [state, setState] = useState<_SplachPageState>({ failure: undefined });
   const started = useRef(false);
+  // The first start-up page shows the ring of index.html and counts its 2 seconds from that ring's first
+  // paint; any later one (and a retry) counts its own full 2 seconds.
+  const [bootRing] = useState(claimBootRing);
+  const ringShown = useRef(bootRing === null ? undefined : bootRingShown());
+  // While the first ring waits, the sign-in page is drawn once, hidden: its components are then ready,
+  // and a slow phone shows it when the 2 seconds end rather than some frames later.
+  const [rehearsal, setRehearsal] = useState(bootRing !== null);
 
   const iniciaApp = () => {
     setState({ failure: undefined });
-    startupRoad(dbHelper, usuario, context).catch((e: unknown) => {
-      debugPrint(`Falha ao iniciar: ${String(e)}`);
-      setState({ failure: failureText(e) });
-    });
+    const shown = ringShown.current;
+    ringShown.current = undefined;
+    const timer =
+      shown === undefined ? wait(SPLASH_MINIMUM_MS) : shown.then((t) => waitSince(t, SPLASH_MINIMUM_MS));
+    startupRoad(dbHelper, usuario, context, timer)
+      .catch((e: unknown) => {
+        debugPrint(`Falha ao iniciar: ${String(e)}`);
+        setState({ failure: failureText(e) });
+      })
+      .finally(() => setRehearsal(false));
   };
 
   useEffect(() => {
@@ -49,7 +63,7 @@ export function SplashPage() {
       <IonContent className="splash-content" scrollY={false}>
         <div className="splash-centre">
           {state.failure === undefined ? (
-            <IonSpinner className="splash-ring" name="circular" aria-label="Carregando" />
+            <SplashRing bootRing={bootRing} />
           ) : (
             <div className="splash-failure" role="alert">
               <p>{state.failure}</p>
@@ -60,7 +74,26 @@ export function SplashPage() {
           )}
         </div>
       </IonContent>
+      {rehearsal && (
+        <div hidden>
+          <LoginPage />
+        </div>
+      )}
     </IonPage>
+  );
+}
+
+/** The ring: the one index.html drew, taken over where it is, or a new one just like it. */
+function SplashRing({ bootRing }: { bootRing: Element | null }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (bootRing !== null && slot.current !== null) adoptBootRing(bootRing, slot.current);
+  }, [bootRing]);
+  if (bootRing !== null) return <div ref={slot} />;
+  return (
+    <svg className="splash-ring" viewBox="24 24 48 48" role="progressbar" aria-label="Carregando">
+      <circle cx="48" cy="48" r="20" />
+    </svg>
   );
 }
 
@@ -88,9 +121,13 @@ async function onDevice<T>(step: Promise<T>): Promise<T> {
 const wait = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
 
 /** The start-up road; it rejects at the first step that fails, and then opens nothing. */
-async function startupRoad(dbHelper: DataBaseHelper, usuario: Usuario, context: BuildContext): Promise<void> {
+async function startupRoad(
+  dbHelper: DataBaseHelper,
+  usuario: Usuario,
+  context: BuildContext,
+  timer: Promise<null>,
+): Promise<void> {
   const opening = dbHelper.db;
-  const timer = wait(SPLASH_MINIMUM_MS);
   const check = dbHelper.checkLogin();
   const stored = dbHelper.getLogin();
   // Only the first failure is reported; the others must not surface as unhandled.

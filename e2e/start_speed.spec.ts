@@ -1,0 +1,215 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import {
+  button,
+  mockApi,
+  motoristaDetalhe,
+  ok,
+  openSignIn,
+  registerDriver,
+  rows,
+  selectByTable,
+  signIn,
+  validCpf,
+} from './support';
+
+/**
+ * The start: the ring that index.html draws before any script, the start-up page that takes it over,
+ * the 2 seconds counted from its first paint, and a second start that needs no network for the app.
+ */
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const ring = (page: Page) => page.getByRole('progressbar', { name: 'Carregando' });
+
+interface Frame {
+  t: number;
+  login: boolean;
+  ring?: { same: boolean; x: number; y: number; turn: number | null; stroke: number };
+}
+
+/** Records every frame from the first one: whether the ring shows, where, how far it has turned. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const frames = (window.__frames = []);
+    let first;
+    const look = () => {
+      const frame = { t: performance.now(), login: false };
+      const ring = document.querySelector('[role="progressbar"][aria-label="Carregando"]');
+      if (ring && ring.checkVisibility()) {
+        first = first || ring;
+        const r = ring.getBoundingClientRect();
+        const turn = ring.getAnimations().find((a) => a.animationName === 'splash-ring-turn');
+        const circle = ring.querySelector('circle');
+        frame.ring = {
+          same: ring === first,
+          x: r.x + r.width / 2,
+          y: r.y + r.height / 2,
+          turn: turn ? turn.currentTime : null,
+          stroke: (parseFloat(getComputedStyle(circle).strokeWidth) * ring.clientWidth) / ring.viewBox.baseVal.width,
+        };
+      }
+      frame.login = [...document.querySelectorAll('ion-button, button')].some(
+        (b) => b.textContent.trim() === 'Logar' && b.checkVisibility(),
+      );
+      frames.push(frame);
+      if (!frame.login) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+}
+
+const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+
+test.describe('the start-up ring', () => {
+  test('index.html draws it before any script; the start-up page takes it over; the sign-in page comes 2 s after its first paint', async ({
+    page,
+  }) => {
+    await recordFrames(page);
+    // The app's script arrives late, as on a slow phone: the ring shows meanwhile, and its late start
+    // adds nothing to the 2 seconds.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(ring(page)).toBeVisible();
+    await page.waitForTimeout(1500); // the script is held this long: nothing to await but the clock
+    await expect(ring(page)).toBeVisible();
+    release();
+    await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible({ timeout: 15_000 });
+
+    const all = await frames(page);
+    const from = all.findIndex((f) => f.ring !== undefined);
+    const to = all.findIndex((f) => f.login);
+    expect(from).toBeGreaterThanOrEqual(0);
+    const shown = all.slice(from, to);
+    // no flash: every frame until the sign-in page shows the ring, the same element at the same place
+    expect(shown.filter((f) => f.ring === undefined)).toEqual([]);
+    const first = shown[0].ring!;
+    for (const f of shown) {
+      expect(f.ring).toMatchObject({ same: true });
+      expect(Math.abs(f.ring!.x - first.x)).toBeLessThan(0.5);
+      expect(Math.abs(f.ring!.y - first.y)).toBeLessThan(0.5);
+      expect(f.ring!.stroke).toBeCloseTo(4, 1);
+    }
+    // no jump: the ring keeps turning from where it was when the start-up page took it over
+    const turns = shown.map((f) => f.ring!.turn!);
+    expect(turns.every((t, i) => i === 0 || t >= turns[i - 1])).toBe(true);
+
+    const waited = all[to].t - all[from].t;
+    expect(waited).toBeGreaterThanOrEqual(2000);
+    // counted from the script's start, the wait would be at least 1500 + 2000 ms
+    expect(waited).toBeLessThan(3300);
+  });
+
+  test('a start-up page opened by "Cancelar" keeps its own full 2 seconds', async ({ page }) => {
+    await mockApi(page, {
+      'autenticacao/login': ok('Bem-vindo!', motoristaDetalhe()),
+      'database/select': selectByTable({
+        MotoristaVeiculos: rows([]),
+        ListaDeMarcas: rows([{ IdVeiculoMarca: '1', Titulo: 'Volvo' }]),
+      }),
+    });
+    await openSignIn(page);
+    await signIn(page, '12345678909', 'segredo');
+    await expect(title(page, 'Cadastro de Veículo')).toBeVisible({ timeout: 15_000 });
+
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    const fresh = ring(page).filter({ visible: true });
+    await expect(fresh).toBeVisible();
+    const stroke = await fresh.evaluate((el) => {
+      const svg = el as SVGSVGElement;
+      const width = parseFloat(getComputedStyle(svg.querySelector('circle')!).strokeWidth);
+      return (width * svg.clientWidth) / svg.viewBox.baseVal.width;
+    });
+    expect(stroke).toBeCloseTo(4, 1);
+    await expect(title(page, 'Cadastro de Veículo')).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+  });
+});
+
+async function untilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Empties the browser's HTTP cache, so that only the service worker can spare the network. */
+async function clearHttpCache(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+test.describe('a second start', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('takes the app from the device, starts with the network off and keeps no server answer', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openSignIn(page);
+    await untilControlled(page);
+
+    await clearHttpCache(context, page);
+    const [worker] = context.serviceWorkers();
+    const since = await worker.evaluate(() => performance.now());
+    const answered: { path: string; fromServiceWorker: boolean }[] = [];
+    page.on('response', (r) =>
+      answered.push({ path: new URL(r.url()).pathname, fromServiceWorker: r.fromServiceWorker() }),
+    );
+    await page.reload();
+    await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
+    const code = answered.filter((r) => /\.(js|css|wasm)$/.test(r.path));
+    expect(code.map((r) => r.path)).toEqual(expect.arrayContaining([expect.stringMatching(/\.wasm$/)]));
+    expect(code.filter((r) => !r.fromServiceWorker)).toEqual([]);
+    // what the service worker itself fetched: index.html alone, asked of the network first
+    const fetchedByWorker = await worker.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t)
+          .map((e) => new URL(e.name).pathname),
+      since,
+    );
+    expect(fetchedByWorker).toEqual(['/']);
+
+    // no stored driver: the sign-in page, with its pictures
+    await context.setOffline(true);
+    await page.reload();
+    await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
+    const logo = page.getByRole('img').first();
+    await expect(logo).toBeVisible();
+    expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    // a stored driver: the start-up page says that the server cannot be reached, and tries again
+    await context.setOffline(false);
+    const cpf = validCpf(Date.now() % 100000);
+    expect(await registerDriver(request, cpf, 'senha123')).toMatchObject({ success: true });
+    await signIn(page, cpf, 'senha123');
+    await expect(title(page, 'Cadastro de Veículo')).toBeVisible({ timeout: 15_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Não foi possível conectar ao servidor. Tente novamente.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await context.setOffline(false);
+    await button(page, 'Tentar novamente').click();
+    await expect(title(page, 'Cadastro de Veículo')).toBeVisible({ timeout: 15_000 });
+
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+      }
+      return urls;
+    });
+    expect(kept).toEqual(expect.arrayContaining(['/index.html', expect.stringMatching(/^\/assets\/index-/)]));
+    expect(kept.filter((u) => u.startsWith('/AppVantaro/'))).toEqual([]);
+  });
+});
