@@ -1,14 +1,15 @@
-/** The app's fixed colours, sizes and durations. */
-export const ACCENT_GREEN = '#84B83B';
-export const DARK_BLUE = '#002C62';
-export const DARK_TEAL = '#004C5B';
-export const TEXT_GREY = '#343434';
-export const LIGHT_TEXT_GREY = '#787878';
-export const PAGE_BACKGROUND = '#E5E5E5';
-export const PROGRESS_BACKGROUND = '#C8C8C8';
-export const VALUE_BLUE = '#4986D2';
-export const SUCCESS_GREEN = '#4CAF50';
-export const FAILURE_RED = '#F44336';
+/**
+ * The app's fixed sizes and durations, and the theme's colours for inline styles: each names its
+ * variable in src/theme.css, where the colour itself is written.
+ */
+export const ACCENT_GREEN = 'var(--vantaro-accent-green)';
+export const DARK_BLUE = 'var(--vantaro-dark-blue)';
+export const TEXT_GREY = 'var(--vantaro-text-grey)';
+export const LIGHT_TEXT_GREY = 'var(--vantaro-light-text-grey)';
+export const PAGE_BACKGROUND = 'var(--vantaro-page-background)';
+export const VALUE_BLUE = 'var(--vantaro-value-blue)';
+export const SUCCESS_GREEN = 'var(--vantaro-success-green)';
+export const FAILURE_RED = 'var(--vantaro-failure-red)';
 
 export const BRIEF_MESSAGE_MS = 2000;
 export const FONT_FAMILY = "Roboto, 'Helvetica Neue', Arial, sans-serif";

@@ -70,7 +70,7 @@ describe('DropDown', () => {
     await show(<UfForm itens={ufs} initial={initial} />);
     const field = box(/^UF/);
     expect(field.textContent).toBe(shown);
-    expect(within(field).getByText(shown).style.color.toUpperCase()).toBe(colour);
+    expect(within(field).getByText(shown).style.color).toBe(colour);
   });
 
   it('is named by its label and the chosen text', async () => {
