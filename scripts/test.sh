@@ -11,6 +11,8 @@ step() {
 step "tipos (app)" npx tsc --noEmit -p tsconfig.json
 step "tipos (servidor)" npx tsc --noEmit -p server/tsconfig.json
 step "lint" npx eslint .
+step "knip" npx knip
+step "cores só no tema" npx tsx scripts/check_colours.ts
 step "formatação" npx prettier --check .
 step "testes de unidade" npx vitest run
 step "build" npx vite build

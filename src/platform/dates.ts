@@ -14,15 +14,6 @@ export function formatWrittenDay(d: Date, zoned: boolean): string {
   return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${String(d.getUTCFullYear()).padStart(4, '0')}`;
 }
 
-export type DatePattern = 'dd/MM/yyyy';
-
-export function formatDate(d: Date, pattern: DatePattern = 'dd/MM/yyyy'): string {
-  switch (pattern) {
-    case 'dd/MM/yyyy':
-      return formatDdMmYyyy(d);
-  }
-}
-
 /** The instant of `d` as the server reads dates: UTC "yyyy-MM-dd HH:mm:ss.SSSZ". */
 export function toServerDate(d: Date): string {
   if (Number.isNaN(d.getTime())) throw new RangeError('toServerDate: invalid date');

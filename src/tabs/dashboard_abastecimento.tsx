@@ -1,11 +1,5 @@
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
-import {
-  DashboardFrame,
-  FigureBlock,
-  FigureGroup,
-  useIndicatorTab,
-  type IndicatorTabState,
-} from './dashboard_frame';
+import { DashboardFrame, FigureBlock, FigureGroup, useIndicatorTab } from './dashboard_frame';
 import { formatFigure } from './figures';
 
 interface AbastecimentoTexts {
@@ -15,8 +9,6 @@ interface AbastecimentoTexts {
   readonly tanquesCompletos: string;
   readonly kmPercorridos: string;
 }
-
-export type _DashboardAbastecimentoState = IndicatorTabState<AbastecimentoTexts>;
 
 const initialTexts: AbastecimentoTexts = {
   totalLitros: '0,00',

@@ -1,11 +1,5 @@
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
-import {
-  DashboardFrame,
-  FigureBlock,
-  FigureGroup,
-  useIndicatorTab,
-  type IndicatorTabState,
-} from './dashboard_frame';
+import { DashboardFrame, FigureBlock, FigureGroup, useIndicatorTab } from './dashboard_frame';
 import { formatFigure } from './figures';
 
 interface CargaTexts {
@@ -14,8 +8,6 @@ interface CargaTexts {
   readonly totalDeCargas: string;
   readonly totalDeDescargas: string;
 }
-
-export type _DashboardCargaState = IndicatorTabState<CargaTexts>;
 
 const initialTexts: CargaTexts = {
   totalCarga: '0,00',

@@ -1,11 +1,5 @@
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
-import {
-  DashboardFrame,
-  FigureBlock,
-  FigureGroup,
-  useIndicatorTab,
-  type IndicatorTabState,
-} from './dashboard_frame';
+import { DashboardFrame, FigureBlock, FigureGroup, useIndicatorTab } from './dashboard_frame';
 import { formatFigure } from './figures';
 
 interface GeralTexts {
@@ -20,8 +14,6 @@ interface GeralTexts {
   /** The last movement was a load (its code begins with "C"), not an unload. */
   readonly ultimaFoiCarga: boolean;
 }
-
-export type _DashboardGeralState = IndicatorTabState<GeralTexts>;
 
 const initialTexts: GeralTexts = {
   kmLitro: '0,00',
