@@ -18,7 +18,6 @@ import {
   TripFrameFields,
 } from '../widgets/trip_form_frame';
 import { useSideScroll } from '../widgets/side_scroll';
-import { ListaCargaDescarga } from './lista_carga_descarga';
 
 type Field = 'data' | 'odometro' | 'peso';
 
@@ -96,7 +95,7 @@ export function CadastroCargaDescarga() {
       context: ctx,
       setBusy: (busy) => setState({ busy }),
       isMounted,
-      listPage: () => <ListaCargaDescarga />,
+      listPage: 'ListaCargaDescarga',
       save: () =>
         CargaDescargaService.cadastrar(
           model.motorista?.cpf ?? '',

@@ -23,17 +23,13 @@ import {
   type ReactNode,
 } from 'react';
 import { DataBaseHelper } from '../domain/database/database';
-import { drawerRoute, pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { drawerRoute, useBuildContext, type BuildContext } from '../platform/navigator';
 import { DashboardAbastecimento } from '../tabs/dashboard_abastecimento';
 import { DashboardCarga } from '../tabs/dashboard_carga';
 import { DashboardGeral } from '../tabs/dashboard_geral';
 import { DashboardPoluente } from '../tabs/dashboard_poluente';
 import { HomeDrawer } from '../widgets/home_drawer';
 import { startTrack, trackMove, type FingerTrack } from '../widgets/side_scroll';
-import { CadastroAbastecimento } from './cadastro_abastecimento';
-import { CadastroCargaDescarga } from './cadastro_carga_descarga';
-import { ListaAbastecimento } from './lista_abastecimento';
-import { ListaCargaDescarga } from './lista_carga_descarga';
 import './home.css';
 
 /** Duration of the page view's move to a tapped tab, and of the bottom bar's change. */
@@ -82,13 +78,13 @@ export function HomePage() {
   const hasLists = currentTab === 1 || currentTab === 2;
 
   const _clickList = (ctx: BuildContext, tab: number) => {
-    if (tab === 1) ctx.push(pageRoute(<ListaCargaDescarga />));
-    else if (tab === 2) ctx.push(pageRoute(<ListaAbastecimento />));
+    if (tab === 1) ctx.open('ListaCargaDescarga');
+    else if (tab === 2) ctx.open('ListaAbastecimento');
   };
 
   const _clickAdd = (ctx: BuildContext, tab: number) => {
-    if (tab === 1) ctx.push(pageRoute(<CadastroCargaDescarga />));
-    else if (tab === 2) ctx.push(pageRoute(<CadastroAbastecimento />));
+    if (tab === 1) ctx.open('CadastroCargaDescarga');
+    else if (tab === 2) ctx.open('CadastroAbastecimento');
   };
 
   // The open menu is a route of its own, so that the back action closes it as it closes a dialog.

@@ -1,7 +1,6 @@
 import { useState, type SyntheticEvent } from 'react';
 import type { Abastecimento } from '../domain/model/abastecimento';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
-import { ListaAbastecimento } from '../pages/lista_abastecimento';
 import { formatWrittenDay } from '../platform/dates';
 import { useBuildContext } from '../platform/navigator';
 import { CardFrame, DetailRow, showConfirmDelete, type CardState } from './card_frame';
@@ -95,7 +94,7 @@ export function AbastecimentoTile({
     showConfirmDelete(context, {
       question: 'Você realmente deseja excluir esse item?',
       excluir: () => AbastecimentoService.excluirAbastecimento(idAbastecimento),
-      listaPage: () => <ListaAbastecimento />,
+      listaPage: 'ListaAbastecimento',
     });
 
   const header = (

@@ -1,6 +1,5 @@
 import type { CargaDescarga } from '../domain/model/carga_descarga';
 import { CargaDescargaService } from '../domain/services/carga_descarga_service';
-import { ListaCargaDescarga } from '../pages/lista_carga_descarga';
 import { useBuildContext } from '../platform/navigator';
 import { HeaderPair, NO_VALUE, odometroText, recordDayText, ScaledPicture } from './abastecimento_tile';
 import { CardFrame, DetailRow, showConfirmDelete, type CardState } from './card_frame';
@@ -30,7 +29,7 @@ export function CargaDescargaTile({
     showConfirmDelete(context, {
       question: 'Você realmente deseja excluir esse item?',
       excluir: () => CargaDescargaService.excluirCargaDescarga(idCargaDescarga),
-      listaPage: () => <ListaCargaDescarga />,
+      listaPage: 'ListaCargaDescarga',
     });
 
   const header = (
