@@ -29,7 +29,7 @@ import { DashboardCarga } from '../tabs/dashboard_carga';
 import { DashboardGeral } from '../tabs/dashboard_geral';
 import { DashboardPoluente } from '../tabs/dashboard_poluente';
 import { HomeDrawer } from '../widgets/home_drawer';
-import { startTrack, trackMove, type FingerTrack } from '../widgets/side_scroll';
+import { startTrack, trackMove, type FingerTrack } from '../platform/side_scroll';
 import './home.css';
 
 /** Duration of the page view's move to a tapped tab, and of the bottom bar's change. */
