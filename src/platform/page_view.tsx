@@ -5,7 +5,7 @@ import {
   type ComponentType,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { startTrack, trackMove, type FingerTrack } from './side_scroll';
+import { dragIsSideways, startTrack, trackMove, type FingerTrack } from './side_scroll';
 import './page_view.css';
 
 /** A page of the page view: what it is called (for the readers of the screen) and what it shows. */
@@ -28,8 +28,6 @@ const MAX_FRAME_STEP = 0.9;
 
 /** Below this speed (px/ms) a released swipe settles on the nearest page, above it on the next one. */
 const FLING_SPEED = 0.3;
-/** Movement before a touch counts as a horizontal swipe rather than a tap or a vertical scroll. */
-const SLOP_PX = 8;
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
@@ -147,11 +145,8 @@ export function PageView({
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d === undefined || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    const dy = e.clientY - d.startY;
     if (d.horizontal === undefined) {
-      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
+      d.horizontal = dragIsSideways(d, e);
       if (!d.horizontal) return;
       swiped.current = true;
       view.current?.setPointerCapture(e.pointerId);
@@ -159,7 +154,7 @@ export function PageView({
     if (!d.horizontal) return;
     const width = view.current?.clientWidth || 1;
     trackMove(d, e);
-    controller.jumpTo(clamp(d.startPosition - dx / width, 0, lastPage));
+    controller.jumpTo(clamp(d.startPosition - (e.clientX - d.startX) / width, 0, lastPage));
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
