@@ -17,7 +17,7 @@ import {
   type FieldErrors,
   TripFrameFields,
 } from '../widgets/trip_form_frame';
-import { useSideScroll } from '../widgets/side_scroll';
+import { useSideScroll } from '../platform/side_scroll';
 
 type Field = 'data' | 'odometro' | 'peso';
 
