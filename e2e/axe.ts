@@ -33,8 +33,14 @@ export async function expectNoSeriousA11yViolations(page: Page, screen = ''): Pr
   // Colours are read at rest: no fade half done, no hover, which a finger does not leave behind, and no
   // touch ripple still fading on a button.
   await page.mouse.move(0, 0);
+  // Endless animations (a progress ring) never finish, and a cancelled one rejects: wait for the others.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
   );
   await page.waitForFunction(() => {
     const ripples = (root: Document | ShadowRoot): number =>

@@ -10,11 +10,13 @@ import '@fontsource/roboto/700.css';
 import './theme.css';
 import { Usuario, UsuarioProvider } from './domain/model/usuario';
 import { SplashPage } from './pages/splash_page';
-import { NavigatorHost, pageRoute } from './platform/navigator';
+import { pages } from './pages/routes';
+import { definePages, NavigatorHost, pageRoute } from './platform/navigator';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 
 setupIonicReact({ mode: 'md' });
+definePages(pages);
 
 const initial = () => pageRoute(MyApp.paginaInicial());
 

@@ -34,12 +34,6 @@ export function SubmitButton({
   );
 }
 
-/** Closes the keyboard by taking the focus away from the field that holds it. */
-export function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
 /**
  * A page's state with a synchronous view of its latest value. Handlers read `latest()` rather than the
  * render's copy: a tap or a done key can arrive before React has rendered the last typed character.

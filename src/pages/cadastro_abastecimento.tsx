@@ -21,7 +21,6 @@ import {
   type FieldErrors,
   TripFrameFields,
 } from '../widgets/trip_form_frame';
-import { ListaAbastecimento } from './lista_abastecimento';
 
 type Field = 'data' | 'odometro' | 'custoTotal' | 'custoLitro';
 
@@ -88,7 +87,7 @@ export function CadastroAbastecimento() {
       context: ctx,
       setBusy: (busy) => setState({ busy }),
       isMounted,
-      listPage: () => <ListaAbastecimento />,
+      listPage: 'ListaAbastecimento',
       save: () =>
         AbastecimentoService.cadastrar(
           model.motorista?.cpf ?? '',

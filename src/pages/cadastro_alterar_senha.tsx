@@ -4,11 +4,11 @@ import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { LoginService } from '../domain/services/login_service';
 import { validateConfirmarSenha, validateSenha } from '../domain/utils/validators';
 import { connectionFailureText } from '../platform/errors';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { AccountHeader, closeKeyboard, SubmitButton } from './account_common';
-import { HomePage } from './home';
-import './account.css';
+import { AccountHeader, SubmitButton } from './account_common';
+import '../widgets/account.css';
+import { closeKeyboard } from '../platform/keyboard';
 import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
 
@@ -55,7 +55,7 @@ export function CadastroAlterarSenha() {
       );
       if (response.success === true) {
         showToast(response.message ?? '', 'success');
-        ctx.push(pageRoute(<HomePage />));
+        ctx.open('HomePage');
       } else {
         showToast(refusalText(response), 'failure');
       }

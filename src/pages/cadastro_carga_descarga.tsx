@@ -17,8 +17,7 @@ import {
   type FieldErrors,
   TripFrameFields,
 } from '../widgets/trip_form_frame';
-import { useSideScroll } from '../widgets/side_scroll';
-import { ListaCargaDescarga } from './lista_carga_descarga';
+import { useSideScroll } from '../platform/side_scroll';
 
 type Field = 'data' | 'odometro' | 'peso';
 
@@ -96,7 +95,7 @@ export function CadastroCargaDescarga() {
       context: ctx,
       setBusy: (busy) => setState({ busy }),
       isMounted,
-      listPage: () => <ListaCargaDescarga />,
+      listPage: 'ListaCargaDescarga',
       save: () =>
         CargaDescargaService.cadastrar(
           model.motorista?.cpf ?? '',

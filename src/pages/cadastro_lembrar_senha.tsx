@@ -4,11 +4,11 @@ import { LoginService } from '../domain/services/login_service';
 import { validateCPFInformado } from '../domain/utils/validators';
 import { connectionFailureText } from '../platform/errors';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { AccountHeader, closeKeyboard, SubmitButton, usePageState } from './account_common';
-import { LoginPage } from './login';
-import './account.css';
+import { AccountHeader, SubmitButton, usePageState } from './account_common';
+import '../widgets/account.css';
+import { closeKeyboard } from '../platform/keyboard';
 import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
 
@@ -44,7 +44,7 @@ export function CadastroLembrarSenhaPage() {
       const response = await LoginService.lembrarSenha(cpf);
       if (response.success === true) {
         showToast(response.message ?? '', 'success');
-        ctx.push(pageRoute(<LoginPage />));
+        ctx.open('LoginPage');
       } else {
         showToast(refusalText(response), 'failure');
       }

@@ -8,7 +8,7 @@ import { alerta } from '../domain/utils/alerts';
 import { debugPrint } from '../platform/console';
 import { toServerDate } from '../platform/dates';
 import { connectionFailureText } from '../platform/errors';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { CpfField, DriverDataFields } from '../widgets/driver_data_fields';
 import {
@@ -21,8 +21,7 @@ import {
   type DriverFields,
 } from '../widgets/driver_data';
 import { AccountHeader, SubmitButton, usePageState } from './account_common';
-import { HomePage } from './home';
-import './account.css';
+import '../widgets/account.css';
 import { refusalText } from '../domain/model/response_server';
 
 type _CadastroMeusDadosState = {
@@ -129,7 +128,7 @@ export function CadastroMeusDados() {
         const motorista = MotoristaDetalhe.fromJson(response.data);
         model.login(motorista);
         showToast(response.message ?? '', 'success');
-        ctx.push(pageRoute(<HomePage />));
+        ctx.open('HomePage');
       } else {
         alerta(ctx, 'Erro', refusalText(response));
       }

@@ -2,7 +2,7 @@ import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { MotoristaService } from '../domain/services/motorista_service';
 import { alerta } from '../domain/utils/alerts';
 import { connectionFailureText } from '../platform/errors';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { toServerDate } from '../platform/dates';
 import { CpfField, DriverDataFields } from '../widgets/driver_data_fields';
@@ -14,10 +14,9 @@ import {
   type DriverFieldErrors,
   type DriverFields,
 } from '../widgets/driver_data';
-import { AccountHeader, closeKeyboard, SubmitButton, usePageState } from './account_common';
-import { LoginPage } from './login';
-import { TermoDeAceitePage } from './termo_de_aceite';
-import './account.css';
+import { AccountHeader, SubmitButton, usePageState } from './account_common';
+import '../widgets/account.css';
+import { closeKeyboard } from '../platform/keyboard';
 import { refusalText } from '../domain/model/response_server';
 
 type _CadastroMotoristaPageState = {
@@ -111,7 +110,7 @@ export function CadastroMotoristaPage() {
       );
       if (response.success === true) {
         showToast(response.message ?? '', 'success');
-        ctx.push(pageRoute(<LoginPage />));
+        ctx.open('LoginPage');
       } else {
         alerta(ctx, 'Erro', refusalText(response));
       }
@@ -166,11 +165,7 @@ export function CadastroMotoristaPage() {
             >
               Termo de aceite
             </IonCheckbox>
-            <button
-              type="button"
-              className="termo-ver"
-              onClick={() => ctx.push(pageRoute(<TermoDeAceitePage />))}
-            >
+            <button type="button" className="termo-ver" onClick={() => ctx.open('TermoDeAceitePage')}>
               {' (ver)'}
             </button>
           </div>

@@ -19,12 +19,10 @@ import { debugPrint } from '../platform/console';
 import { saveFailureText } from '../platform/errors';
 import { offeredItems, useLatestRead } from '../platform/latest_read';
 import { ionInputPredicate, placaMaskOptions } from '../platform/masks';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 
 import { DropDown } from '../widgets/dropdown';
-import { ListaVeiculos } from './lista_veiulo';
-import { SplashPage } from './splash_page';
 import './cadastro_veiculo.css';
 import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
@@ -107,7 +105,7 @@ export function CadastroVeiculoPage() {
         dbHelper.updatePlaca(cpf, placa).catch((e: unknown) => debugPrint(`updatePlaca: ${String(e)}`));
         // Pages with a vehicle choice made from now on start on this vehicle; no reader is notified.
         if (model.motorista !== undefined) model.motorista.placaAtual = placa;
-        ctx.push(pageRoute(<ListaVeiculos />));
+        ctx.open('ListaVeiculos');
       } else {
         alerta(ctx, 'Erro', refusalText(response));
       }
@@ -118,7 +116,7 @@ export function CadastroVeiculoPage() {
     }
   };
 
-  const _cancelarClick = (ctx: BuildContext) => ctx.push(pageRoute(<SplashPage />));
+  const _cancelarClick = (ctx: BuildContext) => ctx.open('SplashPage');
 
   const _buttonSalvar = (ctx: BuildContext, model: Usuario) => (
     <>

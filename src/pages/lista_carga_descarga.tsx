@@ -2,8 +2,7 @@ import type { CargaDescarga } from '../domain/model/carga_descarga';
 import { CargaDescargaService } from '../domain/services/carga_descarga_service';
 import type { CardRenderer } from '../widgets/card_list';
 import { CargaDescargaTile } from '../widgets/carga_descarga_tile';
-import { CadastroCargaDescarga } from './cadastro_carga_descarga';
-import { TripListPage } from './lista_abastecimento';
+import { TripListPage } from '../widgets/trip_list_frame';
 
 const _card: CardRenderer<CargaDescarga> = (cargaDescarga, expanded, onToggle) => (
   <CargaDescargaTile cargaDescarga={cargaDescarga} expanded={expanded} onToggle={onToggle} />
@@ -15,7 +14,7 @@ export function ListaCargaDescarga() {
       title="Cargas e descargas"
       read={(cpf) => CargaDescargaService.listarCargasDescargas(cpf)}
       card={_card}
-      form={() => <CadastroCargaDescarga />}
+      form="CadastroCargaDescarga"
     />
   );
 }

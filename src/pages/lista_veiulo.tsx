@@ -15,7 +15,7 @@ import { add, arrowBack } from 'ionicons/icons';
 import type { MotoristaVeiculo } from '../domain/model/motorista';
 import { type Usuario, useUsuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
 import {
   CardList,
   EmptyListView,
@@ -25,8 +25,6 @@ import {
   type CardRenderer,
 } from '../widgets/card_list';
 import { VeiculoTile } from '../widgets/veiculo_tile';
-import { CadastroVeiculoPage } from './cadastro_veiculo';
-import { HomePage } from './home';
 import './lista_veiulo.css';
 
 export function ListaVeiculos() {
@@ -34,7 +32,7 @@ export function ListaVeiculos() {
   const usuario = useUsuario();
   const [content, scrollElement] = useContentScrollElement();
 
-  const _clickNovoVeiculo = (ctx: BuildContext) => ctx.push(pageRoute(<CadastroVeiculoPage />));
+  const _clickNovoVeiculo = (ctx: BuildContext) => ctx.open('CadastroVeiculoPage');
 
   return (
     <IonPage>
@@ -42,7 +40,7 @@ export function ListaVeiculos() {
         <IonToolbar className="lista-toolbar">
           <IonButtons slot="start">
             {/* Opens a home page above the list, which stays beneath it. */}
-            <IonButton aria-label="Voltar" onClick={() => context.push(pageRoute(<HomePage />))}>
+            <IonButton aria-label="Voltar" onClick={() => context.open('HomePage')}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -7,12 +7,12 @@ import { type Usuario, useUsuario } from '../domain/model/usuario';
 import { LoginService } from '../domain/services/login_service';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { debugPrint } from '../platform/console';
+import { closeKeyboard } from '../platform/keyboard';
 import { connectionFailureText } from '../platform/errors';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 
-import { CadastroLembrarSenhaPage, CadastroMotoristaPage, CadastroVeiculoPage, HomePage } from './lazy_pages';
 import './login.css';
 import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
@@ -67,7 +67,7 @@ export function LoginPage() {
         debugPrint(String(row.id));
         showToast(response.message ?? '', 'success');
         VeiculoService.listarVeiculos(motorista.cpf ?? '').then(
-          (veiculos) => ctx.push(pageRoute(veiculos === undefined ? <CadastroVeiculoPage /> : <HomePage />)),
+          (veiculos) => ctx.open(veiculos === undefined ? 'CadastroVeiculoPage' : 'HomePage'),
           (e: unknown) => showToast(connectionFailureText(e), 'failure'),
         );
       } else {
@@ -133,18 +133,10 @@ export function LoginPage() {
       />
       {_buttonLogin(ctx, model)}
       <hr className="login-divider" />
-      <button
-        type="button"
-        className="login-link"
-        onClick={() => ctx.push(pageRoute(<CadastroMotoristaPage />))}
-      >
+      <button type="button" className="login-link" onClick={() => ctx.open('CadastroMotoristaPage')}>
         Novo cadastro
       </button>
-      <button
-        type="button"
-        className="login-link"
-        onClick={() => ctx.push(pageRoute(<CadastroLembrarSenhaPage />))}
-      >
+      <button type="button" className="login-link" onClick={() => ctx.open('CadastroLembrarSenhaPage')}>
         Esqueci minha senha
       </button>
     </form>
@@ -155,10 +147,4 @@ export function LoginPage() {
       <IonContent className="login-content">{_body(context, usuario)}</IonContent>
     </IonPage>
   );
-}
-
-/** Closes the on-screen keyboard by taking the focus from the field that holds it. */
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }

@@ -6,10 +6,10 @@ import { type Usuario, useUsuarioLookup } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { adoptBootRing, bootRingShown, claimBootRing, waitSince } from '../platform/boot_ring';
 import { debugPrint } from '../platform/console';
-import { connectionFailureText, STORAGE_BLOCKED_TEXT } from '../platform/errors';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
-import { StorageBlockedError } from '../platform/sqlite';
-import { CadastroVeiculoPage, HomePage, preloadPages } from './lazy_pages';
+import { connectionFailureText } from '../platform/errors';
+import { preloadPages } from '../platform/lazy_page';
+import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { DatabaseError } from '../platform/sqlite';
 import { LoginPage } from './login';
 import './splash_page.css';
 
@@ -44,7 +44,7 @@ export function SplashPage() {
     startupRoad(dbHelper, usuario, context, timer)
       .catch((e: unknown) => {
         debugPrint(`Falha ao iniciar: ${String(e)}`);
-        setState({ failure: failureText(e) });
+        setState({ failure: connectionFailureText(e) });
       })
       .finally(() => setRehearsal(false));
   };
@@ -97,24 +97,12 @@ function SplashRing({ bootRing }: { bootRing: Element | null }) {
   );
 }
 
-const DEVICE_FAILURE_TEXT = 'Não foi possível acessar os dados do aparelho. Tente novamente.';
-
-/** Marks a failure of the local store, which the driver reads differently from a server failure. */
-class DeviceFailure extends Error {
-  override name = 'DeviceFailure';
-}
-
-function failureText(e: unknown): string {
-  if (!(e instanceof DeviceFailure)) return connectionFailureText(e);
-  // A blocked store needs the driver to allow it first: a bare retry would fail the same way.
-  return e.cause instanceof StorageBlockedError ? STORAGE_BLOCKED_TEXT : DEVICE_FAILURE_TEXT;
-}
-
 async function onDevice<T>(step: Promise<T>): Promise<T> {
   try {
     return await step;
   } catch (e) {
-    throw new DeviceFailure(String(e), { cause: e });
+    // every failure of these steps is the device's, whatever threw it
+    throw e instanceof DatabaseError ? e : new DatabaseError(String(e), { cause: e });
   }
 }
 
@@ -143,7 +131,7 @@ async function startupRoad(
   debugPrint('Espera 2');
   debugPrint(String(logado));
   if (!logado) {
-    context.push(pageRoute(<LoginPage />));
+    context.open('LoginPage');
     return;
   }
 
@@ -152,7 +140,7 @@ async function startupRoad(
   debugPrint(String(row));
   if (row === undefined) {
     // The row went between the count and the read (a sign-out in another tab).
-    context.push(pageRoute(<LoginPage />));
+    context.open('LoginPage');
     return;
   }
 
@@ -167,5 +155,5 @@ async function startupRoad(
   );
 
   const veiculos = await VeiculoService.listarVeiculos(row.cpf ?? '');
-  context.push(pageRoute(veiculos === undefined ? <CadastroVeiculoPage /> : <HomePage />));
+  context.open(veiculos === undefined ? 'CadastroVeiculoPage' : 'HomePage');
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { AccountHeader } from './account_common';
 import { TERMO_DE_ACEITE } from './termo_de_aceite_texto';
-import './account.css';
+import '../widgets/account.css';
 
 /** The terms of use, as text only: they are accepted by the box on the registration page. */
 export function TermoDeAceitePage() {

@@ -1,3 +1,5 @@
+import { DatabaseError, StorageBlockedError } from './sqlite';
+
 /** The sentence the driver reads when a request failed without an answer the app could use. */
 export const CONNECTION_FAILURE_TEXT = 'Não foi possível conectar ao servidor. Tente novamente.';
 
@@ -6,11 +8,18 @@ export const STORAGE_BLOCKED_TEXT =
   'O navegador não permite que o Vantaro guarde dados neste aparelho. Permita que este site armazene ' +
   'dados (cookies e dados de sites) nas configurações do navegador e tente novamente.';
 
+/** The sentence the driver reads when the device's own store failed. */
+export const DEVICE_FAILURE_TEXT = 'Não foi possível acessar os dados do aparelho. Tente novamente.';
+
+/** The sentence the driver reads when a page's code could not be fetched. */
+export const PAGE_CODE_MISSING_TEXT =
+  'Não foi possível abrir esta página. Verifique sua conexão com a internet e tente novamente.';
+
+/** What the driver reads for a failed request or a failed step of the device's store. */
 export function connectionFailureText(error: unknown): string {
-  if (error instanceof Error && error.name === 'StorageBlockedError') return STORAGE_BLOCKED_TEXT;
-  if (error instanceof Error && error.name === 'DatabaseError') {
-    return 'Não foi possível acessar os dados do aparelho. Tente novamente.';
-  }
+  // A blocked store needs the driver to allow it first: a bare retry would fail the same way.
+  if (error instanceof StorageBlockedError) return STORAGE_BLOCKED_TEXT;
+  if (error instanceof DatabaseError) return DEVICE_FAILURE_TEXT;
   return CONNECTION_FAILURE_TEXT;
 }
 
@@ -23,6 +32,6 @@ export const UNCONFIRMED_SAVE_TEXT =
 
 /** The sentence for a save whose request failed without an answer. */
 export function saveFailureText(error: unknown): string {
-  if (error instanceof Error && error.name === 'DatabaseError') return connectionFailureText(error);
+  if (error instanceof DatabaseError) return connectionFailureText(error);
   return UNCONFIRMED_SAVE_TEXT;
 }

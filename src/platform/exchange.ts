@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson } from '../domain/model/json_rules';
+import { isJsonObject, parseJson } from './json';
 
 /** A real number in a request body: always written with a fraction ("0.0", "1234.56"). */
 export class RealNumber {

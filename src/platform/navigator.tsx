@@ -7,6 +7,7 @@ import {
   useEffect,
   useRef,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -38,6 +39,28 @@ export const dialogRoute = (element: ReactElement, dismissible = true): Route =>
 export const sheetRoute = (element: ReactElement): Route => ({ kind: 'sheet', element, dismissible: true });
 /** A side menu over the left edge of the page beneath: the back action, a tap outside or Escape close it. */
 export const drawerRoute = (element: ReactElement): Route => ({ kind: 'drawer', element, dismissible: true });
+
+/**
+ * The pages the app opens by name. The app's route table adds its names to this interface and hands
+ * the navigator a component for each (`definePages`), so that a card, a menu or a page opens another
+ * page without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface PageNames {}
+export type PageName = Extract<keyof PageNames, string>;
+
+let pageTable: Readonly<Record<string, ComponentType | undefined>> = {};
+
+export function definePages(table: Readonly<Record<PageName, ComponentType>>): void {
+  pageTable = table;
+}
+
+/** A route holding a fresh page object of the page named `name`. */
+export function namedPage(name: PageName): Route {
+  const Page = pageTable[name];
+  if (Page === undefined) throw new Error(`No page is named ${name}`);
+  return pageRoute(<Page />);
+}
 
 interface Entry {
   readonly id: number;
@@ -93,6 +116,9 @@ export class Navigation {
     window.history.pushState({ vantaroDepth: this.entries.length } satisfies HistoryMark, '');
     this.emit();
   };
+
+  /** Opens a fresh page of the one named `name` over the stack. */
+  open = (name: PageName): void => this.push(namedPage(name));
 
   /** Closes the top route. The last route is never closed by the app. */
   pop = (): void => {
@@ -151,7 +177,7 @@ export class Navigation {
 export const navigation = new Navigation();
 
 /** What pages hand to the dialogs they open, as they would their place in the widget tree. */
-export type BuildContext = Pick<Navigation, 'push' | 'pop' | 'replaceAll'>;
+export type BuildContext = Pick<Navigation, 'push' | 'open' | 'pop' | 'replaceAll'>;
 
 const NavigatorContext = createContext<BuildContext>(navigation);
 

@@ -1,8 +1,7 @@
+import { NO_VALUE } from '../widgets/card_texts';
+
 /** How an indicator figure is written on the general, load and refuelling tabs. */
 export type FigureForm = 'whole' | 'real' | 'money';
-
-/** What a figure of zero shows. */
-export const NO_FIGURE = ' -- ';
 
 /**
  * Writes a figure with a decimal comma and no thousands separator: zero as " -- ", a whole figure in
@@ -10,7 +9,7 @@ export const NO_FIGURE = ' -- ';
  * decimal), a money figure with exactly two decimals.
  */
 export function formatFigure(value: number, form: FigureForm): string {
-  if (value === 0) return NO_FIGURE;
+  if (value === 0) return NO_VALUE;
   return decimalComma(figureText(value, form));
 }
 
@@ -41,9 +40,9 @@ export const CO2_KG_PER_LITRE_DIESEL = 2.68;
  * the mean consumption, with three decimals and a decimal point.
  */
 export function poluenteText(kmPercorridos: number, mediaKmLitro: number): string {
-  if (kmPercorridos === 0) return NO_FIGURE;
+  if (kmPercorridos === 0) return NO_VALUE;
   // IPCC 2006 default for diesel (74.1 t CO2/TJ at 43 TJ/Gg and 0.84 kg/l) ≈ 2.68 kg CO2 per litre.
   const tonnes = ((kmPercorridos / mediaKmLitro) * CO2_KG_PER_LITRE_DIESEL) / 1000;
-  if (mediaKmLitro === 0 || !Number.isFinite(tonnes)) return NO_FIGURE;
+  if (mediaKmLitro === 0 || !Number.isFinite(tonnes)) return NO_VALUE;
   return tonnes.toFixed(3);
 }

@@ -1,6 +1,6 @@
 import { useId, useRef } from 'react';
 import { dialogRoute, useBuildContext } from '../platform/navigator';
-import { useCloseDialog } from '../widgets/dialog_frame';
+import { useCloseDialog } from '../platform/dialog_frame';
 
 /** One entry of a vehicle choice: the item it stands for and the text it shows. */
 export interface ChoiceEntry<T> {

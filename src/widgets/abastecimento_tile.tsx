@@ -1,37 +1,10 @@
 import { useState, type SyntheticEvent } from 'react';
 import type { Abastecimento } from '../domain/model/abastecimento';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
-import { ListaAbastecimento } from '../pages/lista_abastecimento';
-import { formatWrittenDay } from '../platform/dates';
 import { useBuildContext } from '../platform/navigator';
 import { CardFrame, DetailRow, showConfirmDelete, type CardState } from './card_frame';
+import { litrosText, moneyText, NO_VALUE, odometroText, recordDayText } from './card_texts';
 import './trip_tiles.css';
-
-/** What a card shows for a value the record does not hold, or a figure with no finite result. */
-export const NO_VALUE = ' -- ';
-
-/** "R$ " and the amount with two decimals after a comma, no thousands separator: R$ 1234,50. */
-export function moneyText(amount: number | undefined): string {
-  if (amount === undefined || !Number.isFinite(amount)) return NO_VALUE;
-  return `R$ ${amount.toFixed(2).replace('.', ',')}`;
-}
-
-/** Litres bought: the total over the price per litre, one decimal after a comma. */
-export function litrosText(custoTotal: number | undefined, valorLitro: number | undefined): string {
-  if (custoTotal === undefined || valorLitro === undefined) return NO_VALUE;
-  const litros = custoTotal / valorLitro;
-  return Number.isFinite(litros) ? litros.toFixed(1).replace('.', ',') : NO_VALUE;
-}
-
-/** The odometer in plain digits and " km". */
-export function odometroText(km: number | undefined): string {
-  return km === undefined ? NO_VALUE : `${km} km`;
-}
-
-/** A record's day as "dd/MM/yyyy" with no change of zone (see `formatWrittenDay`). */
-export function recordDayText(date: Date, zoned = true): string {
-  return formatWrittenDay(date, zoned);
-}
 
 interface PixelSize {
   w: number;
@@ -95,7 +68,7 @@ export function AbastecimentoTile({
     showConfirmDelete(context, {
       question: 'Você realmente deseja excluir esse item?',
       excluir: () => AbastecimentoService.excluirAbastecimento(idAbastecimento),
-      listaPage: () => <ListaAbastecimento />,
+      listaPage: 'ListaAbastecimento',
     });
 
   const header = (

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { type ResponseApi, refusalText } from '../domain/model/response_server';
 import { connectionFailureText } from '../platform/errors';
-import { dialogRoute, pageRoute, type BuildContext } from '../platform/navigator';
+import { dialogRoute, type BuildContext, type PageName } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { ConfirmDialog } from './confirm_dialog';
 import './card_frame.css';
@@ -88,7 +88,7 @@ export interface DeleteConfirmation {
   /** Sends the deletion. */
   excluir: () => Promise<ResponseApi>;
   /** The list page of the card's kind, opened fresh after a successful deletion. */
-  listaPage: () => ReactElement;
+  listaPage: PageName;
 }
 
 /**
@@ -104,7 +104,7 @@ export function showConfirmDelete(
       const response = await excluir();
       if (response.success === true) {
         showToast(response.message ?? '', 'success');
-        context.push(pageRoute(listaPage()));
+        context.open(listaPage);
       } else {
         showToast(refusalText(response), 'failure');
       }

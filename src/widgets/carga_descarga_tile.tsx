@@ -1,17 +1,10 @@
 import type { CargaDescarga } from '../domain/model/carga_descarga';
 import { CargaDescargaService } from '../domain/services/carga_descarga_service';
-import { ListaCargaDescarga } from '../pages/lista_carga_descarga';
 import { useBuildContext } from '../platform/navigator';
-import { HeaderPair, NO_VALUE, odometroText, recordDayText, ScaledPicture } from './abastecimento_tile';
+import { HeaderPair, ScaledPicture } from './abastecimento_tile';
+import { NO_VALUE, odometroText, pesoText, recordDayText } from './card_texts';
 import { CardFrame, DetailRow, showConfirmDelete, type CardState } from './card_frame';
 import './trip_tiles.css';
-
-/** Kilograms as tonnes, written with a point in the shortest form that reads back the same: 12.5 ton. */
-export function pesoText(peso: number | undefined): string {
-  if (peso === undefined) return NO_VALUE;
-  const toneladas = String(peso / 1000);
-  return `${/[.e]/.test(toneladas) ? toneladas : `${toneladas}.0`} ton.`;
-}
 
 /** A code beginning with a capital "C" is a load; any other, an empty or absent one too, an unload. */
 export const isCarga = (tipo: string | undefined): boolean => tipo?.startsWith('C') === true;
@@ -30,7 +23,7 @@ export function CargaDescargaTile({
     showConfirmDelete(context, {
       question: 'Você realmente deseja excluir esse item?',
       excluir: () => CargaDescargaService.excluirCargaDescarga(idCargaDescarga),
-      listaPage: () => <ListaCargaDescarga />,
+      listaPage: 'ListaCargaDescarga',
     });
 
   const header = (

@@ -1,4 +1,4 @@
-import { DialogButton, DialogFrame, useCloseDialog } from './dialog_frame';
+import { DialogButton, DialogFrame, useCloseDialog } from '../platform/dialog_frame';
 
 export interface ConfirmDialogProps {
   title: string;

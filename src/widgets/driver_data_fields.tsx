@@ -14,7 +14,7 @@ import {
   type DriverFields,
 } from './driver_data';
 import { DropDown } from './dropdown';
-import '../pages/account.css';
+import './account.css';
 import { fieldLook } from '../platform/field_look';
 
 const invalid = (message: string | undefined) => fieldLook('account-field', message);

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type KeyboardEvent, type MouseEvent } from 'r
 import type { DropDownItem } from '../domain/model/drop_down_items';
 import { dialogRoute, useBuildContext } from '../platform/navigator';
 import { DARK_BLUE, FONT_FAMILY, LIGHT_TEXT_GREY, TEXT_GREY } from '../platform/theme';
-import { useCloseDialog } from './dialog_frame';
+import { useCloseDialog } from '../platform/dialog_frame';
 import './dropdown.css';
 
 export interface DropDownProps<T extends DropDownItem> {

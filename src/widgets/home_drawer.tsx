@@ -1,11 +1,6 @@
 import { type DataBaseHelper } from '../domain/database/database';
 import { useUsuario } from '../domain/model/usuario';
-import { dialogRoute, pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
-import { CadastroAlterarSenha } from '../pages/cadastro_alterar_senha';
-import { CadastroMeusDados } from '../pages/cadastro_meus_dados';
-import { HomePage } from '../pages/home';
-import { ListaVeiculos } from '../pages/lista_veiulo';
-import { LoginPage } from '../pages/login';
+import { dialogRoute, namedPage, useBuildContext, type BuildContext } from '../platform/navigator';
 import { ConfirmDialog } from './confirm_dialog';
 import './home_drawer.css';
 
@@ -23,7 +18,7 @@ export function HomeDrawer({ dbHelper }: HomeDrawerProps) {
     const onSim = async () => {
       // A failed deletion leaves everything as it was, the dialog included.
       await dbHelper.deleteLogin();
-      ctx.replaceAll(pageRoute(<LoginPage />));
+      ctx.replaceAll(namedPage('LoginPage'));
     };
     ctx.push(
       dialogRoute(
@@ -46,22 +41,18 @@ export function HomeDrawer({ dbHelper }: HomeDrawerProps) {
         </span>
       </div>
       <hr className="home-drawer-divider" />
-      <DrawerEntry picture="menu-home" label="Início" onClick={() => context.push(pageRoute(<HomePage />))} />
+      <DrawerEntry picture="menu-home" label="Início" onClick={() => context.open('HomePage')} />
       <DrawerEntry
         picture="menu-meus-dados"
         label="Meus dados"
-        onClick={() => context.push(pageRoute(<CadastroMeusDados />))}
+        onClick={() => context.open('CadastroMeusDados')}
       />
-      <DrawerEntry
-        picture="menu-veiculos"
-        label="Veículos"
-        onClick={() => context.push(pageRoute(<ListaVeiculos />))}
-      />
+      <DrawerEntry picture="menu-veiculos" label="Veículos" onClick={() => context.open('ListaVeiculos')} />
       <hr className="home-drawer-divider" />
       <DrawerEntry
         picture="menu-senha"
         label="Alterar Senha"
-        onClick={() => context.push(pageRoute(<CadastroAlterarSenha />))}
+        onClick={() => context.open('CadastroAlterarSenha')}
       />
       <div className="home-drawer-gap" />
       <DrawerEntry picture="menu-sair" label="Sair" red onClick={() => _showConfirmSair(context)} />

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { DropDownVeiculo } from '../domain/model/drop_down_items';
 import { type ResponseApi, refusalText } from '../domain/model/response_server';
 import type { Usuario } from '../domain/model/usuario';
@@ -9,7 +9,7 @@ import { alerta } from '../domain/utils/alerts';
 import { formatDdMmYyyy } from '../platform/dates';
 import { saveFailureText } from '../platform/errors';
 import { offeredItems, useLatestRead } from '../platform/latest_read';
-import { pageRoute, useBuildContext, type BuildContext } from '../platform/navigator';
+import { useBuildContext, type BuildContext, type PageName } from '../platform/navigator';
 import { showDatePicker } from '../platform/wheel_date_picker';
 import { ACCENT_GREEN } from '../platform/theme';
 import { showToast } from '../platform/toast';
@@ -242,7 +242,7 @@ export interface TripSave {
   /** Sends the record. */
   save: () => Promise<ResponseApi>;
   /** The list of the form's kind, opened fresh after a successful save. */
-  listPage: () => ReactElement;
+  listPage: PageName;
   /** False once the form has left the page stack. */
   isMounted: () => boolean;
 }
@@ -258,7 +258,7 @@ export async function runTripSave({ context, setBusy, save, listPage, isMounted 
     if (response.success === true) {
       showToast(response.message ?? '', 'success');
       // A form closed while it was saving opens no list: the driver has moved on.
-      if (isMounted()) context.push(pageRoute(listPage()));
+      if (isMounted()) context.open(listPage);
     } else if (isMounted()) {
       alerta(context, 'Erro', refusalText(response));
     } else {

@@ -1,7 +1,6 @@
 import type { MotoristaVeiculo } from '../domain/model/motorista';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { useBuildContext } from '../platform/navigator';
-import { ListaVeiculos } from '../pages/lista_veiulo';
 import { CardFrame, DetailRow, placaFormatada, showConfirmDelete, type CardState } from './card_frame';
 import './veiculo_tile.css';
 
@@ -14,7 +13,7 @@ export function VeiculoTile({ veiculo, expanded, onToggle }: { veiculo: Motorist
     showConfirmDelete(context, {
       question: `Você realmente deseja excluir o veículo de placa ${placaFormatada(placaHeld)}?`,
       excluir: () => VeiculoService.excluirVeiculo(cpf, placaHeld),
-      listaPage: () => <ListaVeiculos />,
+      listaPage: 'ListaVeiculos',
     });
   };
 

@@ -13,7 +13,7 @@ import {
   ExperienciaProfissional,
   UF,
 } from '../model/drop_down_items';
-import { parseJson } from '../model/json_rules';
+import { parseJson } from '../../platform/json';
 import { Motorista, MotoristaVeiculo } from '../model/motorista';
 import { MotoristaDetalhe } from '../model/motorista_detalhe';
 import { ResponseApi } from '../model/response_server';

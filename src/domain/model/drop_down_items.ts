@@ -1,4 +1,5 @@
-import { describeJson, requireObject, text, textFormOf } from './json_rules';
+import { describeJson } from '../../platform/json';
+import { requireObject, text, textFormOf } from './json_rules';
 
 /** Anything a drop-down lists. */
 export interface DropDownItem {

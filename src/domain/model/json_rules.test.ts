@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   date,
-  parseJson,
   parsedReal,
   parsedWhole,
   real,
@@ -14,6 +13,7 @@ import {
   truth,
   whole,
 } from './json_rules';
+import { parseJson } from '../../platform/json';
 
 type Rule = (o: ReturnType<typeof requireObject>, key: string, where: string) => unknown;
 

@@ -11,7 +11,7 @@ import {
   ExperienciaProfissional,
   UF,
 } from './drop_down_items';
-import { parseJson } from './json_rules';
+import { parseJson } from '../../platform/json';
 import { Motorista, MotoristaVeiculo } from './motorista';
 import { MotoristaDetalhe } from './motorista_detalhe';
 import { refusalText, ResponseApi } from './response_server';

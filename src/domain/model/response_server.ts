@@ -1,4 +1,5 @@
-import { describeJson as describe, isJsonObject, requireObject, text, truth } from './json_rules';
+import { describeJson as describe, isJsonObject } from '../../platform/json';
+import { requireObject, text, truth } from './json_rules';
 
 /** One error of an unsuccessful answer. */
 export class Notification {

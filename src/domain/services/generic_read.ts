@@ -1,5 +1,5 @@
 import { postJson, type JsonFields } from '../../platform/exchange';
-import { describeJson, isJsonObject } from '../model/json_rules';
+import { describeJson, isJsonObject } from '../../platform/json';
 import { ResponseApi } from '../model/response_server';
 
 /** Posts a command and hands back its envelope, whatever its `success`. */

@@ -1,5 +1,5 @@
 import { dialogRoute, type BuildContext } from '../../platform/navigator';
-import { DialogButton, DialogFrame, useCloseDialog } from '../../widgets/dialog_frame';
+import { DialogButton, DialogFrame, useCloseDialog } from '../../platform/dialog_frame';
 
 /**
  * Opens an alert dialog over the current page and returns at once. Only "OK" or the back action

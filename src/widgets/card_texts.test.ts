@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { litrosText, moneyText, odometroText, recordDayText } from './abastecimento_tile';
-import { isCarga, pesoText } from './carga_descarga_tile';
+import { isCarga } from './carga_descarga_tile';
+import { litrosText, moneyText, odometroText, pesoText, recordDayText } from './card_texts';
 
 describe('refuelling card texts', () => {
   it.each([

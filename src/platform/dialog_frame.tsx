@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useBuildContext } from '../platform/navigator';
-import { DARK_BLUE, FONT_FAMILY } from '../platform/theme';
+import { useBuildContext } from './navigator';
+import { DARK_BLUE, FONT_FAMILY } from './theme';
 import './dialog_frame.css';
 
 export interface DialogFrameProps {

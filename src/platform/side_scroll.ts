@@ -35,6 +35,20 @@ export function startTrack(e: ReactPointerEvent): FingerTrack {
   };
 }
 
+/**
+ * Whether the finger, now at `at`, drags sideways (true) or scrolls (false); undefined while it is
+ * still too near its start to tell a drag from a tap.
+ */
+export function dragIsSideways(
+  track: FingerTrack,
+  at: { readonly clientX: number; readonly clientY: number },
+): boolean | undefined {
+  const dx = at.clientX - track.startX;
+  const dy = at.clientY - track.startY;
+  if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return undefined;
+  return Math.abs(dx) > Math.abs(dy);
+}
+
 /** Takes a move of the finger into its speed. */
 export function trackMove(track: FingerTrack, e: ReactPointerEvent): void {
   const dt = e.timeStamp - track.lastTime;
@@ -111,18 +125,15 @@ export function useSideScroll(): SideScroll {
       const d = drag.current;
       const row = ref.current;
       if (d === undefined || d.pointerId !== e.pointerId || row === null) return;
-      const dx = e.clientX - d.startX;
       if (d.sideways === undefined) {
-        const dy = e.clientY - d.startY;
-        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-        d.sideways = Math.abs(dx) > Math.abs(dy);
+        d.sideways = dragIsSideways(d, e);
         if (!d.sideways) return;
         dragged.current = true;
         row.setPointerCapture(e.pointerId);
       }
       if (!d.sideways) return;
       trackMove(d, e);
-      row.scrollLeft = d.startScroll - dx;
+      row.scrollLeft = d.startScroll - (e.clientX - d.startX);
     },
     onPointerUp: end,
     onPointerCancel: end,

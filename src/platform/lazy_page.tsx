@@ -1,0 +1,52 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { PAGE_CODE_MISSING_TEXT } from './errors';
+import { type RetryableFailure } from './navigator';
+
+class PageCodeMissing extends Error implements RetryableFailure {
+  override name = 'PageCodeMissing';
+  readonly retryable = true;
+  readonly text = PAGE_CODE_MISSING_TEXT;
+  constructor(
+    readonly retry: () => void,
+    cause: unknown,
+  ) {
+    super(String(cause), { cause });
+  }
+}
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A page whose code loads on first use, so that the first screen downloads only what it shows, and
+ * that can be loaded again after a failure: the route's boundary shows a retry, which makes a fresh
+ * lazy component (a lazy component keeps its first failure for good). The import is asked for again;
+ * Chromium fetches a module whose fetch failed anew.
+ */
+export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  loaders.push(load);
+  const make = (): LazyExoticComponent<ComponentType> =>
+    lazy(() =>
+      load().then(
+        (module) => ({ default: pick(module) }),
+        (e: unknown) => {
+          throw new PageCodeMissing(() => {
+            current = make();
+          }, e);
+        },
+      ),
+    );
+  let current = make();
+  return function LazyPage() {
+    const Page = current;
+    return <Page />;
+  };
+}
+
+/** Fetches the code of every page loaded on first use, while the start-up page waits. */
+export function preloadPages(): void {
+  for (const load of loaders) {
+    load().catch(() => {
+      // a page that failed to preload is fetched again when it is opened
+    });
+  }
+}
