@@ -1,5 +1,11 @@
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
-import { DashboardFrame, FigureBlock, FigureGroup, useIndicatorTab } from './dashboard_frame';
+import {
+  DashboardFrame,
+  FigureBlock,
+  FigureGroup,
+  useIndicatorTab,
+  type IndicatorTabState,
+} from './dashboard_frame';
 import { formatFigure } from './figures';
 
 interface AbastecimentoTexts {
@@ -9,6 +15,9 @@ interface AbastecimentoTexts {
   readonly tanquesCompletos: string;
   readonly kmPercorridos: string;
 }
+
+/** @public The name of this tab's state, as each page names its own. */
+export type _DashboardAbastecimentoState = IndicatorTabState<AbastecimentoTexts>;
 
 const initialTexts: AbastecimentoTexts = {
   totalLitros: '0,00',

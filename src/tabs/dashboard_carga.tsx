@@ -1,5 +1,11 @@
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
-import { DashboardFrame, FigureBlock, FigureGroup, useIndicatorTab } from './dashboard_frame';
+import {
+  DashboardFrame,
+  FigureBlock,
+  FigureGroup,
+  useIndicatorTab,
+  type IndicatorTabState,
+} from './dashboard_frame';
 import { formatFigure } from './figures';
 
 interface CargaTexts {
@@ -8,6 +14,9 @@ interface CargaTexts {
   readonly totalDeCargas: string;
   readonly totalDeDescargas: string;
 }
+
+/** @public The name of this tab's state, as each page names its own. */
+export type _DashboardCargaState = IndicatorTabState<CargaTexts>;
 
 const initialTexts: CargaTexts = {
   totalCarga: '0,00',

@@ -1,5 +1,11 @@
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
-import { DashboardFrame, FigureBlock, FigureGroup, useIndicatorTab } from './dashboard_frame';
+import {
+  DashboardFrame,
+  FigureBlock,
+  FigureGroup,
+  useIndicatorTab,
+  type IndicatorTabState,
+} from './dashboard_frame';
 import { formatFigure } from './figures';
 
 interface GeralTexts {
@@ -14,6 +20,9 @@ interface GeralTexts {
   /** The last movement was a load (its code begins with "C"), not an unload. */
   readonly ultimaFoiCarga: boolean;
 }
+
+/** @public The name of this tab's state, as each page names its own. */
+export type _DashboardGeralState = IndicatorTabState<GeralTexts>;
 
 const initialTexts: GeralTexts = {
   kmLitro: '0,00',

@@ -1,12 +1,15 @@
 import { useId } from 'react';
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
-import { DashboardFrame, useIndicatorTab } from './dashboard_frame';
+import { DashboardFrame, useIndicatorTab, type IndicatorTabState } from './dashboard_frame';
 import { poluenteText } from './figures';
 import { LEGISLACAO } from './legislacao';
 
 interface PoluenteTexts {
   readonly poluentes: string;
 }
+
+/** @public The name of this tab's state, as each page names its own. */
+export type _DashboardPoluenteState = IndicatorTabState<PoluenteTexts>;
 
 const initialTexts: PoluenteTexts = { poluentes: '0.000' };
 
