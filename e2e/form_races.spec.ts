@@ -120,6 +120,22 @@ async function fillVehicle(page: Page, placa: string): Promise<void> {
   await pick(page, 'Ano', '2022');
 }
 
+/** Types one more character and taps the button in the same task, before React renders the character. */
+async function typeLastAndTap(page: Page, label: string, last: string, buttonName: string): Promise<void> {
+  const input = await field(page, label).elementHandle();
+  const target = await button(page, buttonName).elementHandle();
+  await page.evaluate(
+    ([input, target, last]) => {
+      if (!(input instanceof HTMLInputElement) || !(target instanceof HTMLElement))
+        throw new Error('no field');
+      input.value += last;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: last }));
+      target.click();
+    },
+    [input, target, last] as const,
+  );
+}
+
 interface SaveForm {
   readonly name: string;
   readonly endpoint: string;
@@ -215,6 +231,24 @@ test.describe('a save whose answer is lost', () => {
       expect(api.to(form.endpoint)).toHaveLength(1);
     });
   }
+});
+
+test('load/unload form: "Salvar" tapped right after the last weight character sends the whole weight', async ({
+  page,
+}) => {
+  const api = await signInWith(page, ['ABC1D23'], { 'cargadescarga/salvar': ok('Salvo') });
+  await fillTripForm(
+    page,
+    { tab: 'Carga', title: 'Cadastro Carga/Descarga', dateLabel: 'Data da carga ou descarga' },
+    [
+      ['Odômetro', '2000'],
+      ['Peso (em toneladas)', '1'],
+    ],
+  );
+  await typeLastAndTap(page, 'Peso (em toneladas)', '2', 'Salvar');
+  await expect(page.getByText('Cargas e descargas', { exact: true })).toBeVisible();
+  expect(api.to('cargadescarga/salvar')).toHaveLength(1);
+  expect(JSON.parse(api.to('cargadescarga/salvar')[0].body)).toMatchObject({ kmOdometro: 2000, peso: 12000 });
 });
 
 test.describe('trip forms: a read that fails offers nothing', () => {
@@ -354,7 +388,7 @@ test('dashboard vehicle choice: a double tap on an entry closes only the list', 
   await expect(button(page, 'Logar')).toBeVisible();
 });
 
-test.describe('sign-in: the keyboard\'s "Ir" on the password signs in', () => {
+test.describe('sign-in: the keyboard\'s "Ir" on the password, or "Logar", signs in with the whole password', () => {
   const ways: [string, (page: Page) => Promise<void>][] = [
     [
       'after the last character',
@@ -379,6 +413,13 @@ test.describe('sign-in: the keyboard\'s "Ir" on the password signs in', () => {
           },
           [senha, SENHA.slice(-1)] as const,
         );
+      },
+    ],
+    [
+      'a tap on "Logar" in the same task as the last character',
+      async (page) => {
+        await typeInto(page, 'Senha', SENHA.slice(0, -1));
+        await typeLastAndTap(page, 'Senha', SENHA.slice(-1), 'Logar');
       },
     ],
   ];

@@ -1,5 +1,4 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
 import { BackTitleBar } from '../widgets/back_title_bar';
 
 /** The title bar of the account pages: the back arrow closes the page, as the platform's back does. */
@@ -32,19 +31,4 @@ export function SubmitButton({
       {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : label}
     </IonButton>
   );
-}
-
-/**
- * A page's state with a synchronous view of its latest value. Handlers read `latest()` rather than the
- * render's copy: a tap or a done key can arrive before React has rendered the last typed character.
- */
-export function usePageState<S>(initial: S): [S, (change: (s: S) => S) => void, () => S] {
-  const [state, setState] = useState(initial);
-  const current = useRef(state);
-  const update = useCallback((change: (s: S) => S) => {
-    current.current = change(current.current);
-    setState(current.current);
-  }, []);
-  const latest = useCallback(() => current.current, []);
-  return [state, update, latest];
 }

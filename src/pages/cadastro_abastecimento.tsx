@@ -6,6 +6,7 @@ import { VeiculoService } from '../domain/services/veiculo_service';
 import { offeredItems, useLatestRead } from '../platform/latest_read';
 import { MONEY_START, MoneyField, parseMoney } from '../platform/money_field';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { usePageState } from '../platform/page_state';
 import { parseWhole } from '../platform/numbers';
 import { toServerDate } from '../platform/dates';
 import { showToast } from '../platform/toast';
@@ -17,7 +18,6 @@ import {
   TRIP_DROPDOWN_WIDTH,
   TripFormPage,
   useIsMounted,
-  useTripFormState,
   type FieldErrors,
   TripFrameFields,
 } from '../widgets/trip_form_frame';
@@ -60,18 +60,20 @@ export function CadastroAbastecimento() {
   const usuario = useUsuario();
   const context = useBuildContext();
   const isMounted = useIsMounted();
-  const { s, build, setState, setQuietly } = useTripFormState(initialState);
+  const { state: s, latest, builds, rebuild, show, keep } = usePageState(initialState, usuario.revision);
 
-  const _onCombustivelChanged = (combustivel: DropDownCombustivel) => setState({ combustivel });
+  const _onCombustivelChanged = (combustivel: DropDownCombustivel) => rebuild({ combustivel });
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
+    // Typing builds nothing: the texts are read as they are now.
+    const s = latest();
     const { errors, passed } = runChecks<Field>({
       data: () => _validateDataAbastecimento(s.dataText),
       odometro: () => _validateOdometro(s.odometroText),
       custoTotal: () => _validateCustoTotal(s.custoTotalText),
       custoLitro: () => _validateCustoLitro(s.custoLitroText),
     });
-    setQuietly({ errors }, true);
+    show({ errors });
     if (!passed) return;
 
     const kmOdometro = parseWhole(s.odometroText);
@@ -85,7 +87,7 @@ export function CadastroAbastecimento() {
 
     await runTripSave({
       context: ctx,
-      setBusy: (busy) => setState({ busy }),
+      setBusy: (busy) => rebuild({ busy }),
       isMounted,
       listPage: 'ListaAbastecimento',
       save: () =>
@@ -109,11 +111,11 @@ export function CadastroAbastecimento() {
       <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <TripFrameFields
           usuario={usuario}
-          build={build}
+          builds={builds}
           dateLabel="Data do abastecimento"
           s={s}
-          setState={setState}
-          setQuietly={setQuietly}
+          rebuild={rebuild}
+          keep={keep}
         />
         <MoneyField
           className="trip-field"
@@ -121,7 +123,7 @@ export function CadastroAbastecimento() {
           label="Custo total"
           placeholder="Digite aqui"
           value={s.custoTotalText}
-          onChange={(custoTotalText) => setQuietly({ custoTotalText })}
+          onChange={(custoTotalText) => keep({ custoTotalText })}
         />
         <MoneyField
           className="trip-field"
@@ -129,20 +131,15 @@ export function CadastroAbastecimento() {
           label="Custo por litro"
           placeholder="Digite aqui"
           value={s.custoLitroText}
-          onChange={(custoLitroText) => setQuietly({ custoLitroText })}
+          onChange={(custoLitroText) => keep({ custoLitroText })}
         />
-        <CombustivelDropDown
-          build={build}
-          revision={usuario.revision}
-          chosen={s.combustivel}
-          onChanged={_onCombustivelChanged}
-        />
+        <CombustivelDropDown builds={builds} chosen={s.combustivel} onChanged={_onCombustivelChanged} />
         <IonToggle
           className="trip-switch-row trip-switch"
           labelPlacement="start"
           justify="space-between"
           checked={s.tanqueCheio}
-          onIonChange={(e) => setState({ tanqueCheio: e.detail.checked })}
+          onIonChange={(e) => rebuild({ tanqueCheio: e.detail.checked })}
         >
           Completou o tanque?
         </IonToggle>
@@ -154,17 +151,15 @@ export function CadastroAbastecimento() {
 
 /** "Combustivel": the fuels, read again at every build of the form; no preselection. */
 function CombustivelDropDown({
-  build,
-  revision,
+  builds,
   chosen,
   onChanged,
 }: {
-  build: number;
-  revision: number;
+  builds: number;
   chosen: DropDownCombustivel | undefined;
   onChanged: (combustivel: DropDownCombustivel) => void;
 }) {
-  const read = useLatestRead(() => VeiculoService.listarCombustiveis(), [build, revision]);
+  const read = useLatestRead(() => VeiculoService.listarCombustiveis(), [builds]);
   return (
     <DropDown
       itens={offeredItems(read)}

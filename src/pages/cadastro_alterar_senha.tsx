@@ -1,15 +1,13 @@
 import { IonContent, IonInput, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { LoginService } from '../domain/services/login_service';
 import { validateConfirmarSenha, validateSenha } from '../domain/utils/validators';
-import { connectionFailureText } from '../platform/errors';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
-import { showToast } from '../platform/toast';
+import { usePageState } from '../platform/page_state';
+import { runSubmit } from '../widgets/submit';
 import { AccountHeader, SubmitButton } from './account_common';
 import '../widgets/account.css';
 import { closeKeyboard } from '../platform/keyboard';
-import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
 
 type _CadastroAlterarSenhaState = {
@@ -31,39 +29,28 @@ const initialState: _CadastroAlterarSenhaState = {
 export function CadastroAlterarSenha() {
   const context = useBuildContext();
   const usuario = useUsuario();
-  const [state, setState] = useState<_CadastroAlterarSenhaState>(initialState);
-  const set = (patch: Partial<_CadastroAlterarSenhaState>) => setState((s) => ({ ...s, ...patch }));
+  const { state, latest, show } = usePageState(initialState);
 
   const _validateSenha = validateSenha;
-  const _validateConfirmarSenha = (text: string) => validateConfirmarSenha(text, state.novaSenha);
 
   const _onClickOk = async (ctx: BuildContext, model: Usuario) => {
     closeKeyboard();
+    const { senhaAtual, novaSenha, confirmarSenha } = latest();
     const errors = {
-      senhaAtual: _validateSenha(state.senhaAtual),
-      novaSenha: _validateSenha(state.novaSenha),
-      confirmarSenha: _validateConfirmarSenha(state.confirmarSenha),
+      senhaAtual: _validateSenha(senhaAtual),
+      novaSenha: _validateSenha(novaSenha),
+      confirmarSenha: validateConfirmarSenha(confirmarSenha, novaSenha),
     };
-    set({ errors });
+    show({ errors });
     if (Object.values(errors).some((m) => m !== undefined)) return;
-    set({ busy: true });
-    try {
-      const response = await LoginService.alterarSenha(
-        model.motorista?.cpf ?? '',
-        state.senhaAtual,
-        state.novaSenha,
-      );
-      if (response.success === true) {
-        showToast(response.message ?? '', 'success');
-        ctx.open('HomePage');
-      } else {
-        showToast(refusalText(response), 'failure');
-      }
-    } catch (error) {
-      showToast(connectionFailureText(error), 'failure');
-    } finally {
-      set({ busy: false });
-    }
+    await runSubmit({
+      context: ctx,
+      setBusy: (busy) => show({ busy }),
+      send: () => LoginService.alterarSenha(model.motorista?.cpf ?? '', senhaAtual, novaSenha),
+      next: () => ctx.open('HomePage'),
+      refusal: 'message',
+      failure: 'message',
+    });
   };
 
   const _buttonAlterarSenha = (ctx: BuildContext, model: Usuario) => (
@@ -89,7 +76,7 @@ export function CadastroAlterarSenha() {
         type="password"
         autocomplete="current-password"
         value={state.senhaAtual}
-        onIonInput={(e) => set({ senhaAtual: e.detail.value ?? '' })}
+        onIonInput={(e) => show({ senhaAtual: e.detail.value ?? '' })}
       />
       <IonInput
         {...nova}
@@ -99,7 +86,7 @@ export function CadastroAlterarSenha() {
         type="password"
         autocomplete="new-password"
         value={state.novaSenha}
-        onIonInput={(e) => set({ novaSenha: e.detail.value ?? '' })}
+        onIonInput={(e) => show({ novaSenha: e.detail.value ?? '' })}
       />
       <IonInput
         {...confirmar}
@@ -109,7 +96,7 @@ export function CadastroAlterarSenha() {
         type="password"
         autocomplete="new-password"
         value={state.confirmarSenha}
-        onIonInput={(e) => set({ confirmarSenha: e.detail.value ?? '' })}
+        onIonInput={(e) => show({ confirmarSenha: e.detail.value ?? '' })}
       />
       {_buttonAlterarSenha(ctx, model)}
     </form>

@@ -4,6 +4,7 @@ import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { CargaDescargaService } from '../domain/services/carga_descarga_service';
 import { toServerDate } from '../platform/dates';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { usePageState } from '../platform/page_state';
 import { pesoEmKg, parseWhole } from '../platform/numbers';
 import { showToast } from '../platform/toast';
 import {
@@ -13,7 +14,6 @@ import {
   SalvarButton,
   TripFormPage,
   useIsMounted,
-  useTripFormState,
   type FieldErrors,
   TripFrameFields,
 } from '../widgets/trip_form_frame';
@@ -69,16 +69,18 @@ export function CadastroCargaDescarga() {
   const usuario = useUsuario();
   const context = useBuildContext();
   const isMounted = useIsMounted();
-  const { s, build, setState, setQuietly } = useTripFormState(initialState);
+  const { state: s, latest, builds, rebuild, show, keep } = usePageState(initialState, usuario.revision);
   const sideScroll = useSideScroll();
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
+    // Typing builds nothing: the texts are read as they are now.
+    const s = latest();
     const { errors, passed } = runChecks<Field>({
       data: () => _validateDataCargaDescarga(s.dataText),
       odometro: () => _validateOdometro(s.odometroText),
       peso: () => _validatePeso(s.pesoText),
     });
-    setQuietly({ errors }, true);
+    show({ errors });
     if (!passed) return;
 
     const { veiculo, dataPicked, tipo } = s;
@@ -93,7 +95,7 @@ export function CadastroCargaDescarga() {
 
     await runTripSave({
       context: ctx,
-      setBusy: (busy) => setState({ busy }),
+      setBusy: (busy) => rebuild({ busy }),
       isMounted,
       listPage: 'ListaCargaDescarga',
       save: () =>
@@ -115,11 +117,11 @@ export function CadastroCargaDescarga() {
       <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <TripFrameFields
           usuario={usuario}
-          build={build}
+          builds={builds}
           dateLabel="Data da carga ou descarga"
           s={s}
-          setState={setState}
-          setQuietly={setQuietly}
+          rebuild={rebuild}
+          keep={keep}
         />
         <IonInput
           {...tripFieldLook(s.errors.peso)}
@@ -129,7 +131,7 @@ export function CadastroCargaDescarga() {
           inputmode="decimal"
           autocomplete="off"
           value={s.pesoText}
-          onIonInput={(e) => setQuietly({ pesoText: e.detail.value ?? '' })}
+          onIonInput={(e) => keep({ pesoText: e.detail.value ?? '' })}
         />
         <h2 className="trip-heading" id="tipo-movimentacao">
           Tipo de movimentação
@@ -141,7 +143,7 @@ export function CadastroCargaDescarga() {
               type="button"
               className="trip-tile"
               aria-pressed={s.tipo === codigo}
-              onClick={() => setState({ tipo: codigo })}
+              onClick={() => rebuild({ tipo: codigo })}
             >
               {_textoTipo(codigo)}
             </button>

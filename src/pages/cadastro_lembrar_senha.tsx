@@ -2,14 +2,13 @@ import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { LoginService } from '../domain/services/login_service';
 import { validateCPFInformado } from '../domain/utils/validators';
-import { connectionFailureText } from '../platform/errors';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
-import { showToast } from '../platform/toast';
-import { AccountHeader, SubmitButton, usePageState } from './account_common';
+import { usePageState } from '../platform/page_state';
+import { runSubmit } from '../widgets/submit';
+import { AccountHeader, SubmitButton } from './account_common';
 import '../widgets/account.css';
 import { closeKeyboard } from '../platform/keyboard';
-import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
 
 type _CadastroLembrarSenhaPageState = {
@@ -20,12 +19,11 @@ type _CadastroLembrarSenhaPageState = {
 
 export function CadastroLembrarSenhaPage() {
   const context = useBuildContext();
-  const [state, update, latest] = usePageState<_CadastroLembrarSenhaPageState>({
+  const { state, latest, show } = usePageState<_CadastroLembrarSenhaPageState>({
     cpf: '',
     error: undefined,
     busy: false,
   });
-  const set = (patch: Partial<_CadastroLembrarSenhaPageState>) => update((s) => ({ ...s, ...patch }));
   const maskRef = useMaskito({
     options: cpfMaskOptions,
     elementPredicate: ionInputPredicate,
@@ -37,22 +35,16 @@ export function CadastroLembrarSenhaPage() {
     closeKeyboard();
     const { cpf } = latest();
     const error = _validateCPF(cpf);
-    set({ error });
+    show({ error });
     if (error !== undefined) return;
-    set({ busy: true });
-    try {
-      const response = await LoginService.lembrarSenha(cpf);
-      if (response.success === true) {
-        showToast(response.message ?? '', 'success');
-        ctx.open('LoginPage');
-      } else {
-        showToast(refusalText(response), 'failure');
-      }
-    } catch (e) {
-      showToast(connectionFailureText(e), 'failure');
-    } finally {
-      set({ busy: false });
-    }
+    await runSubmit({
+      context: ctx,
+      setBusy: (busy) => show({ busy }),
+      send: () => LoginService.lembrarSenha(cpf),
+      next: () => ctx.open('LoginPage'),
+      refusal: 'message',
+      failure: 'message',
+    });
   };
 
   const _buttonLembrarSenha = (ctx: BuildContext) => (
@@ -70,7 +62,7 @@ export function CadastroLembrarSenhaPage() {
         inputmode="numeric"
         autocomplete="username"
         value={state.cpf}
-        onIonInput={(e) => set({ cpf: e.detail.value ?? '' })}
+        onIonInput={(e) => show({ cpf: e.detail.value ?? '' })}
       />
       {_buttonLembrarSenha(ctx)}
     </form>

@@ -4,13 +4,12 @@ import { ExperienciaProfissional } from '../domain/model/drop_down_items';
 import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { MotoristaService } from '../domain/services/motorista_service';
-import { alerta } from '../domain/utils/alerts';
 import { debugPrint } from '../platform/console';
 import { toServerDate } from '../platform/dates';
 import { connectionFailureText } from '../platform/errors';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
-import { showToast } from '../platform/toast';
-import { CpfField, DriverDataFields } from '../widgets/driver_data_fields';
+import { usePageState } from '../platform/page_state';
+import { CpfField, DriverDataFields, stateAndBirthDate } from '../widgets/driver_data_fields';
 import {
   hasErrors,
   initialDriverFields,
@@ -20,9 +19,9 @@ import {
   type DriverFieldErrors,
   type DriverFields,
 } from '../widgets/driver_data';
-import { AccountHeader, SubmitButton, usePageState } from './account_common';
+import { runSubmit } from '../widgets/submit';
+import { AccountHeader, SubmitButton } from './account_common';
 import '../widgets/account.css';
-import { refusalText } from '../domain/model/response_server';
 
 type _CadastroMeusDadosState = {
   fields: DriverFields;
@@ -31,7 +30,6 @@ type _CadastroMeusDadosState = {
   loading: boolean;
   /** Why there is no form to show: the read found no record or failed. */
   semRegistro: string | undefined;
-  builds: number;
 };
 
 const initialState: _CadastroMeusDadosState = {
@@ -39,7 +37,6 @@ const initialState: _CadastroMeusDadosState = {
   errors: {},
   loading: true,
   semRegistro: undefined,
-  builds: 0,
 };
 
 const SEM_REGISTRO_TEXT = 'Não foi possível carregar os seus dados.';
@@ -47,12 +44,9 @@ const SEM_REGISTRO_TEXT = 'Não foi possível carregar os seus dados.';
 export function CadastroMeusDados() {
   const context = useBuildContext();
   const usuario = useUsuario();
-  const [state, update, latest] = usePageState<_CadastroMeusDadosState>(initialState);
+  const { state, latest, builds, rebuild, show } = usePageState(initialState, usuario.revision);
 
-  const setText = (patch: Partial<DriverFields>) =>
-    update((s) => ({ ...s, fields: { ...s.fields, ...patch } }));
-  const rebuild = (change: (s: _CadastroMeusDadosState) => Partial<_CadastroMeusDadosState>) =>
-    update((s) => ({ ...s, ...change(s), builds: s.builds + 1 }));
+  const setText = (patch: Partial<DriverFields>) => show((s) => ({ fields: { ...s.fields, ...patch } }));
   const setChoice = (patch: Partial<DriverFields>) => rebuild((s) => ({ fields: { ...s.fields, ...patch } }));
 
   const _carregarMotorista = async () => {
@@ -104,39 +98,29 @@ export function CadastroMeusDados() {
     const errors = runDriverChecks(f, { dados: true, senhas: false });
     rebuild(() => ({ errors }));
     if (hasErrors(errors)) return;
-    // As on the registration page: the state drop-down has no check, yet the server needs a state.
-    if (f.uf?.sigla === undefined) {
-      showToast('Informe sua UF', 'failure');
-      return;
-    }
-    if (f.dataNascimento === undefined) return;
-    rebuild(() => ({ loading: true }));
-    try {
-      const response = await MotoristaService.editar(
-        f.cpf,
-        f.nome,
-        toServerDate(f.dataNascimento),
-        f.email,
-        f.cidade,
-        f.uf.sigla,
-        f.empresa,
-        f.masculino,
-        f.autonomo,
-        f.experienciaProfissional?.titulo,
-      );
-      if (response.success === true) {
-        const motorista = MotoristaDetalhe.fromJson(response.data);
-        model.login(motorista);
-        showToast(response.message ?? '', 'success');
-        ctx.open('HomePage');
-      } else {
-        alerta(ctx, 'Erro', refusalText(response));
-      }
-    } catch (error) {
-      showToast(connectionFailureText(error), 'failure');
-    } finally {
-      rebuild(() => ({ loading: false }));
-    }
+    const sent = stateAndBirthDate(f);
+    if (sent === undefined) return;
+    await runSubmit({
+      context: ctx,
+      setBusy: (loading) => rebuild({ loading }),
+      send: () =>
+        MotoristaService.editar(
+          f.cpf,
+          f.nome,
+          toServerDate(sent.dataNascimento),
+          f.email,
+          f.cidade,
+          sent.sigla,
+          f.empresa,
+          f.masculino,
+          f.autonomo,
+          f.experienciaProfissional?.titulo,
+        ),
+      accepted: (response) => model.login(MotoristaDetalhe.fromJson(response.data)),
+      next: () => ctx.open('HomePage'),
+      refusal: 'alert',
+      failure: 'message',
+    });
   };
 
   const _loading = () => (
@@ -165,7 +149,7 @@ export function CadastroMeusDados() {
         onCidadeDone={() =>
           rebuild((s) => ({ errors: runDriverChecks(s.fields, { dados: true, senhas: false }) }))
         }
-        builds={state.builds + model.revision}
+        builds={builds}
         experienciaWidth={335}
         senhas={false}
       />

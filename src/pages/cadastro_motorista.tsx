@@ -1,11 +1,11 @@
 import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { MotoristaService } from '../domain/services/motorista_service';
-import { alerta } from '../domain/utils/alerts';
 import { connectionFailureText } from '../platform/errors';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { usePageState } from '../platform/page_state';
 import { showToast } from '../platform/toast';
 import { toServerDate } from '../platform/dates';
-import { CpfField, DriverDataFields } from '../widgets/driver_data_fields';
+import { CpfField, DriverDataFields, stateAndBirthDate } from '../widgets/driver_data_fields';
 import {
   hasErrors,
   initialDriverFields,
@@ -14,10 +14,10 @@ import {
   type DriverFieldErrors,
   type DriverFields,
 } from '../widgets/driver_data';
-import { AccountHeader, SubmitButton, usePageState } from './account_common';
+import { runSubmit } from '../widgets/submit';
+import { AccountHeader, SubmitButton } from './account_common';
 import '../widgets/account.css';
 import { closeKeyboard } from '../platform/keyboard';
-import { refusalText } from '../domain/model/response_server';
 
 type _CadastroMotoristaPageState = {
   fields: DriverFields;
@@ -26,8 +26,6 @@ type _CadastroMotoristaPageState = {
   cpfVerificado: boolean;
   termoAceito: boolean;
   busy: boolean;
-  /** Counts the page's builds: each change of a choice, a flag, the birth date or the busy flag. */
-  builds: number;
 };
 
 const initialState: _CadastroMotoristaPageState = {
@@ -36,17 +34,14 @@ const initialState: _CadastroMotoristaPageState = {
   cpfVerificado: false,
   termoAceito: false,
   busy: false,
-  builds: 0,
 };
 
 export function CadastroMotoristaPage() {
   const context = useBuildContext();
-  const [state, update, latest] = usePageState<_CadastroMotoristaPageState>(initialState);
+  // Signed out: no model revision to follow.
+  const { state, latest, builds, rebuild, show } = usePageState(initialState);
 
-  const setText = (patch: Partial<DriverFields>) =>
-    update((s) => ({ ...s, fields: { ...s.fields, ...patch } }));
-  const rebuild = (change: (s: _CadastroMotoristaPageState) => Partial<_CadastroMotoristaPageState>) =>
-    update((s) => ({ ...s, ...change(s), builds: s.builds + 1 }));
+  const setText = (patch: Partial<DriverFields>) => show((s) => ({ fields: { ...s.fields, ...patch } }));
   const setChoice = (patch: Partial<DriverFields>) => rebuild((s) => ({ fields: { ...s.fields, ...patch } }));
 
   /** Runs the checks of the fields present on the page now and shows their messages. */
@@ -83,42 +78,33 @@ export function CadastroMotoristaPage() {
   const _onSalvarClick = async (ctx: BuildContext) => {
     if (!validateForm()) return;
     const { fields: f, termoAceito } = latest();
-    // The state drop-down has no check of its own, yet the server needs a state.
-    if (f.uf?.sigla === undefined) {
-      showToast('Informe sua UF', 'failure');
-      return;
-    }
+    const sent = stateAndBirthDate(f);
+    if (sent === undefined) return;
     if (!termoAceito) {
       showToast('Aceite de termo pendente', 'failure');
       return;
     }
-    if (f.dataNascimento === undefined) return;
-    rebuild(() => ({ busy: true }));
-    try {
-      const response = await MotoristaService.cadastrar(
-        f.cpf,
-        f.nome,
-        toServerDate(f.dataNascimento),
-        f.email,
-        f.senha,
-        f.cidade,
-        f.uf.sigla,
-        f.empresa,
-        f.masculino,
-        f.autonomo,
-        f.experienciaProfissional?.titulo,
-      );
-      if (response.success === true) {
-        showToast(response.message ?? '', 'success');
-        ctx.open('LoginPage');
-      } else {
-        alerta(ctx, 'Erro', refusalText(response));
-      }
-    } catch (error) {
-      showToast(connectionFailureText(error), 'failure');
-    } finally {
-      rebuild(() => ({ busy: false }));
-    }
+    await runSubmit({
+      context: ctx,
+      setBusy: (busy) => rebuild({ busy }),
+      send: () =>
+        MotoristaService.cadastrar(
+          f.cpf,
+          f.nome,
+          toServerDate(sent.dataNascimento),
+          f.email,
+          f.senha,
+          f.cidade,
+          sent.sigla,
+          f.empresa,
+          f.masculino,
+          f.autonomo,
+          f.experienciaProfissional?.titulo,
+        ),
+      next: () => ctx.open('LoginPage'),
+      refusal: 'alert',
+      failure: 'message',
+    });
   };
 
   const _buttonPesquisarCPF = () => (
@@ -152,7 +138,7 @@ export function CadastroMotoristaPage() {
             onText={setText}
             onChoice={setChoice}
             onCidadeDone={() => validateForm()}
-            builds={state.builds}
+            builds={builds}
             experienciaWidth={325}
             senhas
           />

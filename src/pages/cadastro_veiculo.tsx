@@ -14,19 +14,17 @@ import { DataBaseHelper } from '../domain/database/database';
 import type { DropDownAno, DropDownMarca, DropDownModelo } from '../domain/model/drop_down_items';
 import { type Usuario, useUsuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
-import { alerta } from '../domain/utils/alerts';
 import { debugPrint } from '../platform/console';
-import { saveFailureText } from '../platform/errors';
 import { offeredItems, useLatestRead } from '../platform/latest_read';
 import { ionInputPredicate, placaMaskOptions } from '../platform/masks';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { usePageState } from '../platform/page_state';
 import { showToast } from '../platform/toast';
 
 import { DropDown } from '../widgets/dropdown';
+import { runSubmit } from '../widgets/submit';
 import './cadastro_veiculo.css';
-import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
-import { usePageState } from './account_common';
 
 const DROPDOWN_WIDTH = 325;
 const ESCOLHA_PENDENTE_TEXT = 'Escolha o modelo e o ano do veículo.';
@@ -38,8 +36,6 @@ type _CadastroVeiculoPageState = {
   modelo: DropDownModelo | undefined;
   ano: DropDownAno | undefined;
   busy: boolean;
-  /** Counts the makings of the form: each one reads the three lists again. */
-  builds: number;
 };
 
 export function _validatePlaca(text: string): string | undefined {
@@ -51,28 +47,17 @@ export function CadastroVeiculoPage() {
   const context = useBuildContext();
   const usuario = useUsuario();
   const [dbHelper] = useState(() => DataBaseHelper.instance);
-  const [state, update, latest] = usePageState<_CadastroVeiculoPageState>({
-    placa: '',
-    placaError: undefined,
-    marca: undefined,
-    modelo: undefined,
-    ano: undefined,
-    busy: false,
-    builds: 0,
-  });
-  /** A state change that makes the form anew. */
-  const rebuild = (patch: Partial<_CadastroVeiculoPageState>) =>
-    update((s) => ({ ...s, ...patch, builds: s.builds + 1 }));
-  /** A state change that only the fields show: the lists are not read again. */
-  const set = (patch: Partial<_CadastroVeiculoPageState>) => update((s) => ({ ...s, ...patch }));
+  const { state, latest, builds, rebuild, show } = usePageState<_CadastroVeiculoPageState>(
+    { placa: '', placaError: undefined, marca: undefined, modelo: undefined, ano: undefined, busy: false },
+    usuario.revision,
+  );
   const placaMask = useMaskito({ options: placaMaskOptions, elementPredicate: ionInputPredicate });
 
-  const builds = [state.builds, usuario.revision];
   const idMarca = state.marca?.idVeiculoMarca ?? '';
   const idModelo = state.modelo?.idVeiculoModelo ?? '';
-  const marcas = useLatestRead(() => VeiculoService.listarMarcas(), builds);
-  const modelos = useLatestRead(() => VeiculoService.listarModelos(idMarca), builds);
-  const anos = useLatestRead(() => VeiculoService.listarAnos(idModelo), builds);
+  const marcas = useLatestRead(() => VeiculoService.listarMarcas(), [builds]);
+  const modelos = useLatestRead(() => VeiculoService.listarModelos(idMarca), [builds]);
+  const anos = useLatestRead(() => VeiculoService.listarAnos(idModelo), [builds]);
 
   const _onMarcaChanged = (marca: DropDownMarca) => rebuild({ marca, modelo: undefined, ano: undefined });
   const _onModeloChanged = (modelo: DropDownModelo) => rebuild({ modelo, ano: undefined });
@@ -84,36 +69,30 @@ export function CadastroVeiculoPage() {
     const s = latest();
     if (s.busy) return;
     const placaError = _validatePlaca(s.placa);
-    set({ placaError });
+    show({ placaError });
     if (placaError !== undefined) return;
     const { modelo, ano } = s;
     if (modelo === undefined || ano === undefined) {
       showToast(ESCOLHA_PENDENTE_TEXT, 'failure');
       return;
     }
-    rebuild({ busy: true });
     const cpf = model.motorista?.cpf ?? '';
     const placa = s.placa.replaceAll('-', '');
-    try {
-      const response = await VeiculoService.cadastrar(
-        cpf,
-        placa,
-        modelo.idVeiculoModelo ?? '',
-        ano.idVeiculoModeloAno ?? '',
-      );
-      if (response.success === true) {
+    await runSubmit({
+      context: ctx,
+      setBusy: (busy) => rebuild({ busy }),
+      send: () =>
+        VeiculoService.cadastrar(cpf, placa, modelo.idVeiculoModelo ?? '', ano.idVeiculoModeloAno ?? ''),
+      accepted: () => {
         dbHelper.updatePlaca(cpf, placa).catch((e: unknown) => debugPrint(`updatePlaca: ${String(e)}`));
         // Pages with a vehicle choice made from now on start on this vehicle; no reader is notified.
         if (model.motorista !== undefined) model.motorista.placaAtual = placa;
-        ctx.open('ListaVeiculos');
-      } else {
-        alerta(ctx, 'Erro', refusalText(response));
-      }
-    } catch (e) {
-      alerta(ctx, 'Erro', saveFailureText(e));
-    } finally {
-      rebuild({ busy: false });
-    }
+      },
+      announce: false,
+      next: () => ctx.open('ListaVeiculos'),
+      refusal: 'alert',
+      failure: 'alert',
+    });
   };
 
   const _cancelarClick = (ctx: BuildContext) => ctx.open('SplashPage');
@@ -152,7 +131,7 @@ export function CadastroVeiculoPage() {
         value={state.placa}
         onIonInput={(e) => {
           const placa = e.detail.value ?? '';
-          set({ placa });
+          show({ placa });
         }}
       />
       <DropDown

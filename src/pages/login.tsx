@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DataBaseHelper, MotoristaDb } from '../domain/database/database';
 import { MotoristaDetalhe } from '../domain/model/motorista_detalhe';
 import { type Usuario, useUsuario } from '../domain/model/usuario';
@@ -11,10 +11,11 @@ import { closeKeyboard } from '../platform/keyboard';
 import { connectionFailureText } from '../platform/errors';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { usePageState } from '../platform/page_state';
 import { showToast } from '../platform/toast';
+import { runSubmit } from '../widgets/submit';
 
 import './login.css';
-import { refusalText } from '../domain/model/response_server';
 import { fieldLook } from '../platform/field_look';
 
 type _LoginPageState = {
@@ -32,27 +33,29 @@ export function LoginPage() {
   const context = useBuildContext();
   const usuario = useUsuario();
   const [dbHelper] = useState(() => DataBaseHelper.instance);
-  const [state, setState] = useState<_LoginPageState>({
+  const { state, latest, show } = usePageState<_LoginPageState>({
     cpf: '',
     senha: '',
     cpfError: undefined,
     senhaError: undefined,
     busy: false,
   });
-  const set = (patch: Partial<_LoginPageState>) => setState((s) => ({ ...s, ...patch }));
   const cpfMask = useMaskito({ options: cpfMaskOptions, elementPredicate: ionInputPredicate });
 
   const _onClickOk = async (ctx: BuildContext, model: Usuario) => {
     closeKeyboard();
-    const cpfError = _validateCPF(state.cpf);
-    const senhaError = _validateSenha(state.senha);
-    set({ cpfError, senhaError });
+    // A tap or "Ir" can come before the page has rendered the last character typed.
+    const { cpf, senha } = latest();
+    const cpfError = _validateCPF(cpf);
+    const senhaError = _validateSenha(senha);
+    show({ cpfError, senhaError });
     if (cpfError !== undefined || senhaError !== undefined) return;
 
-    set({ busy: true });
-    try {
-      const response = await LoginService.login(state.cpf, state.senha);
-      if (response.success === true) {
+    await runSubmit({
+      context: ctx,
+      setBusy: (busy) => show({ busy }),
+      send: () => LoginService.login(cpf, senha),
+      accepted: async (response) => {
         const motorista = MotoristaDetalhe.fromJson(response.data);
         model.login(motorista);
         const row = await dbHelper.saveLogin(
@@ -65,28 +68,18 @@ export function LoginPage() {
           }),
         );
         debugPrint(String(row.id));
-        showToast(response.message ?? '', 'success');
-        VeiculoService.listarVeiculos(motorista.cpf ?? '').then(
+      },
+      // The vehicles decide which page opens next.
+      next: () => {
+        void VeiculoService.listarVeiculos(model.motorista?.cpf ?? '').then(
           (veiculos) => ctx.open(veiculos === undefined ? 'CadastroVeiculoPage' : 'HomePage'),
           (e: unknown) => showToast(connectionFailureText(e), 'failure'),
         );
-      } else {
-        showToast(refusalText(response), 'failure');
-      }
-    } catch (e) {
-      showToast(connectionFailureText(e), 'failure');
-    } finally {
-      set({ busy: false });
-    }
+      },
+      refusal: 'message',
+      failure: 'message',
+    });
   };
-
-  // "Ir" can come before the page has rendered the last character typed: the sign-in it asks for
-  // starts from the render that holds the password's text as the field has it.
-  const [goPresses, setGoPresses] = useState(0);
-  useEffect(() => {
-    if (goPresses > 0) void _onClickOk(context, usuario);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [goPresses]);
 
   const _buttonLogin = (ctx: BuildContext, model: Usuario) => (
     <IonButton
@@ -112,7 +105,7 @@ export function LoginPage() {
         inputmode="numeric"
         autocomplete="username"
         value={state.cpf}
-        onIonInput={(e) => set({ cpf: e.detail.value ?? '' })}
+        onIonInput={(e) => show({ cpf: e.detail.value ?? '' })}
       />
       <IonInput
         {...fieldLook('login-field', state.senhaError)}
@@ -123,12 +116,12 @@ export function LoginPage() {
         autocomplete="current-password"
         enterkeyhint="go"
         value={state.senha}
-        onIonInput={(e) => set({ senha: e.detail.value ?? '' })}
+        onIonInput={(e) => show({ senha: e.detail.value ?? '' })}
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();
-          set({ senha: e.target instanceof HTMLInputElement ? e.target.value : state.senha });
-          setGoPresses((n) => n + 1);
+          if (e.target instanceof HTMLInputElement) show({ senha: e.target.value });
+          void _onClickOk(context, usuario);
         }}
       />
       {_buttonLogin(ctx, model)}

@@ -9,6 +9,7 @@ import { debugPrint } from '../platform/console';
 import { connectionFailureText } from '../platform/errors';
 import { preloadPages } from '../platform/lazy_page';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { usePageState } from '../platform/page_state';
 import { DatabaseError } from '../platform/sqlite';
 import { LoginPage } from './login';
 import './splash_page.css';
@@ -19,13 +20,14 @@ const SPLASH_MINIMUM_MS = 2000;
 type _SplachPageState = {
   /** Set when a step of the road failed: the text shown instead of the ring. */
   failure: string | undefined;
+  /** True while the first ring waits and the sign-in page is drawn hidden behind it. */
+  rehearsal: boolean;
 };
 
 export function SplashPage() {
   const context = useBuildContext();
   const usuario = useUsuarioLookup();
   const [dbHelper] = useState(() => DataBaseHelper.instance);
-  const [state, setState] = useState<_SplachPageState>({ failure: undefined });
   const started = useRef(false);
   // The first start-up page shows the ring of index.html and counts its 2 seconds from that ring's first
   // paint; any later one (and a retry) counts its own full 2 seconds.
@@ -33,10 +35,13 @@ export function SplashPage() {
   const ringShown = useRef(bootRing === null ? undefined : bootRingShown());
   // While the first ring waits, the sign-in page is drawn once, hidden: its components are then ready,
   // and a slow phone shows it when the 2 seconds end rather than some frames later.
-  const [rehearsal, setRehearsal] = useState(bootRing !== null);
+  const { state, show } = usePageState<_SplachPageState>({
+    failure: undefined,
+    rehearsal: bootRing !== null,
+  });
 
   const iniciaApp = () => {
-    setState({ failure: undefined });
+    show({ failure: undefined });
     const shown = ringShown.current;
     ringShown.current = undefined;
     const timer =
@@ -44,9 +49,9 @@ export function SplashPage() {
     startupRoad(dbHelper, usuario, context, timer)
       .catch((e: unknown) => {
         debugPrint(`Falha ao iniciar: ${String(e)}`);
-        setState({ failure: connectionFailureText(e) });
+        show({ failure: connectionFailureText(e) });
       })
-      .finally(() => setRehearsal(false));
+      .finally(() => show({ rehearsal: false }));
   };
 
   useEffect(() => {
@@ -74,7 +79,7 @@ export function SplashPage() {
           )}
         </div>
       </IonContent>
-      {rehearsal && (
+      {state.rehearsal && (
         <div hidden>
           <LoginPage />
         </div>

@@ -4,6 +4,7 @@ import { cloudOfflineOutline, sadOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { connectionFailureText } from '../platform/errors';
 import { useLatestRead, type LatestRead } from '../platform/latest_read';
+import { usePageState } from '../platform/page_state';
 import './card_list.css';
 
 /**
@@ -33,9 +34,9 @@ export function useListRead<T>(
   read: () => Promise<T>,
   revision: number,
 ): LatestRead<T> & { retry: () => void } {
-  const [retries, setRetries] = useState(0);
-  const latest = useLatestRead(read, [revision, retries]);
-  const retry = useCallback(() => setRetries((n) => n + 1), []);
+  const { builds, rebuild } = usePageState({}, revision);
+  const latest = useLatestRead(read, [builds]);
+  const retry = useCallback(() => rebuild({}), [rebuild]);
   return { ...latest, retry };
 }
 

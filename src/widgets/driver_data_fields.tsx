@@ -7,6 +7,7 @@ import { UfService } from '../domain/services/uf_service';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
 import { useLatestRead } from '../platform/latest_read';
 import { useBuildContext } from '../platform/navigator';
+import { showToast } from '../platform/toast';
 import {
   pickedBirthDateText,
   showBirthDatePicker,
@@ -16,6 +17,19 @@ import {
 import { DropDown } from './dropdown';
 import './account.css';
 import { fieldLook } from '../platform/field_look';
+
+/**
+ * The state and birth date as a save sends them. The state drop-down has no check of its own, yet the
+ * server needs a state: without one the driver reads "Informe sua UF" and nothing is sent.
+ */
+export function stateAndBirthDate(f: DriverFields): { sigla: string; dataNascimento: Date } | undefined {
+  if (f.uf?.sigla === undefined) {
+    showToast('Informe sua UF', 'failure');
+    return undefined;
+  }
+  if (f.dataNascimento === undefined) return undefined;
+  return { sigla: f.uf.sigla, dataNascimento: f.dataNascimento };
+}
 
 const invalid = (message: string | undefined) => fieldLook('account-field', message);
 

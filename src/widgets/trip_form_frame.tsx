@@ -1,20 +1,18 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { DropDownVeiculo } from '../domain/model/drop_down_items';
-import { type ResponseApi, refusalText } from '../domain/model/response_server';
+import type { ResponseApi } from '../domain/model/response_server';
 import type { Usuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
-import { alerta } from '../domain/utils/alerts';
 import { formatDdMmYyyy } from '../platform/dates';
-import { saveFailureText } from '../platform/errors';
 import { offeredItems, useLatestRead } from '../platform/latest_read';
 import { useBuildContext, type BuildContext, type PageName } from '../platform/navigator';
 import { showDatePicker } from '../platform/wheel_date_picker';
 import { ACCENT_GREEN } from '../platform/theme';
-import { showToast } from '../platform/toast';
 import { DropDown } from './dropdown';
 import { BackTitleBar } from './back_title_bar';
+import { runSubmit } from './submit';
 import './trip_form_frame.css';
 import { fieldLook } from '../platform/field_look';
 
@@ -22,37 +20,6 @@ import { fieldLook } from '../platform/field_look';
 export const TRIP_DROPDOWN_WIDTH = 325;
 /** The earliest day offered for a trip: 365 days before the moment the picker opens. */
 export const TRIP_DATE_SPAN_MS = 365 * 24 * 60 * 60 * 1000;
-
-/**
- * The state of a trip form, held for as long as the page stays on the stack. `build` counts the
- * changes that build the form again (a choice, a picker report, the busy flag): each one starts the
- * drop-down reads anew. Typing does not count; neither does showing the checks' messages.
- */
-export function useTripFormState<S extends object>(initial: () => S) {
-  const state = useRef<S | undefined>(undefined);
-  if (state.current === undefined) state.current = initial();
-  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [, repaint] = useReducer((n: number) => n + 1, 0);
-  const s = state.current;
-
-  /** A change that builds the form again. */
-  const setState = useCallback(
-    (patch: Partial<S>) => {
-      Object.assign(s, patch);
-      rebuild();
-    },
-    [s],
-  );
-  /** A change that only the field it belongs to shows. */
-  const setQuietly = useCallback(
-    (patch: Partial<S>, show = false) => {
-      Object.assign(s, patch);
-      if (show) repaint();
-    },
-    [s],
-  );
-  return { s, build, setState, setQuietly };
-}
 
 /** Whether the component is still on the page stack, for answers that arrive after it left. */
 function useMounted() {
@@ -95,7 +62,7 @@ export function TripLoading() {
 export interface VeiculoDropDownProps {
   usuario: Usuario;
   /** The form's build counter. */
-  build: number;
+  builds: number;
   chosen: DropDownVeiculo | undefined;
   /** The preselection of the current plate: the choice is made without building again. */
   onPreselect: (veiculo: DropDownVeiculo) => void;
@@ -103,9 +70,9 @@ export interface VeiculoDropDownProps {
 }
 
 /** "Veículo": the driver's vehicles, read again at every build of the form, latest answer wins. */
-export function VeiculoDropDown({ usuario, build, chosen, onPreselect, onChanged }: VeiculoDropDownProps) {
+export function VeiculoDropDown({ usuario, builds, chosen, onPreselect, onChanged }: VeiculoDropDownProps) {
   const cpf = usuario.motorista?.cpf ?? '';
-  const read = useLatestRead(() => VeiculoService.listarVeiculosDropDown(cpf), [build, usuario.revision]);
+  const read = useLatestRead(() => VeiculoService.listarVeiculosDropDown(cpf), [builds]);
   const itens = offeredItems(read);
   let value = chosen;
   if (value === undefined && itens.length > 0) {
@@ -129,36 +96,32 @@ export interface TripFrameState {
 
 export interface TripFrameFieldsProps {
   usuario: Usuario;
-  build: number;
+  /** The form's build counter. */
+  builds: number;
   dateLabel: string;
   s: TripFrameState;
-  setState: (patch: Partial<TripFrameState>) => void;
-  setQuietly: (patch: Partial<TripFrameState>) => void;
+  /** A change that builds the form again. */
+  rebuild: (patch: Partial<TripFrameState>) => void;
+  /** A change that the field shows by itself. */
+  keep: (patch: Partial<TripFrameState>) => void;
 }
 
 /** The fields that open every trip form: "Veículo", the trip date and "Odômetro". */
-export function TripFrameFields({
-  usuario,
-  build,
-  dateLabel,
-  s,
-  setState,
-  setQuietly,
-}: TripFrameFieldsProps) {
+export function TripFrameFields({ usuario, builds, dateLabel, s, rebuild, keep }: TripFrameFieldsProps) {
   return (
     <>
       <VeiculoDropDown
         usuario={usuario}
-        build={build}
+        builds={builds}
         chosen={s.veiculo}
-        onPreselect={(veiculo) => setQuietly({ veiculo })}
-        onChanged={(veiculo) => setState({ veiculo })}
+        onPreselect={(veiculo) => keep({ veiculo })}
+        onChanged={(veiculo) => rebuild({ veiculo })}
       />
       <TripDateField
         label={dateLabel}
         value={s.dataText}
         error={s.errors.data}
-        onPicked={(day) => setState({ dataPicked: day, dataText: tripDateText(day) })}
+        onPicked={(day) => rebuild({ dataPicked: day, dataText: tripDateText(day) })}
       />
       <IonInput
         {...tripFieldLook(s.errors.odometro)}
@@ -168,7 +131,7 @@ export function TripFrameFields({
         inputmode="numeric"
         autocomplete="off"
         value={s.odometroText}
-        onIonInput={(e) => setQuietly({ odometroText: e.detail.value ?? '' })}
+        onIonInput={(e) => keep({ odometroText: e.detail.value ?? '' })}
       />
     </>
   );
@@ -250,25 +213,18 @@ export interface TripSave {
 /**
  * Steps 3 to 7 of a save: busy, send, green message and fresh list or "Erro", editing again. A save
  * without an answer shows "Erro" too: it may have been stored, so the driver must not simply repeat it.
+ * A form closed while it was saving opens no list: the driver has moved on.
  */
-export async function runTripSave({ context, setBusy, save, listPage, isMounted }: TripSave): Promise<void> {
-  setBusy(true);
-  try {
-    const response = await save();
-    if (response.success === true) {
-      showToast(response.message ?? '', 'success');
-      // A form closed while it was saving opens no list: the driver has moved on.
-      if (isMounted()) context.open(listPage);
-    } else if (isMounted()) {
-      alerta(context, 'Erro', refusalText(response));
-    } else {
-      showToast(refusalText(response), 'failure');
-    }
-  } catch (error) {
-    if (isMounted()) alerta(context, 'Erro', saveFailureText(error));
-    else showToast(saveFailureText(error), 'failure');
-  }
-  if (isMounted()) setBusy(false);
+export function runTripSave({ context, setBusy, save, listPage, isMounted }: TripSave): Promise<void> {
+  return runSubmit({
+    context,
+    setBusy,
+    send: save,
+    isMounted,
+    refusal: 'alert',
+    failure: 'alert',
+    next: () => context.open(listPage),
+  });
 }
 
 /** For `runTripSave`: whether the page is still there. */
