@@ -10,6 +10,7 @@ import { connectionFailureText } from '../platform/errors';
 import { preloadPages } from '../platform/lazy_page';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { usePageState } from '../platform/page_state';
+import { RetryButton } from '../platform/retry_button';
 import { DatabaseError } from '../platform/sqlite';
 import { LoginPage } from './login';
 import './splash_page.css';
@@ -72,9 +73,7 @@ export function SplashPage() {
           ) : (
             <div className="splash-failure" role="alert">
               <p>{state.failure}</p>
-              <button type="button" className="splash-retry" onClick={iniciaApp}>
-                Tentar novamente
-              </button>
+              <RetryButton className="splash-retry" onClick={iniciaApp} />
             </div>
           )}
         </div>

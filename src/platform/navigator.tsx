@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { RetryButton } from './retry_button';
 import './navigator.css';
 
 /**
@@ -224,16 +225,12 @@ class RouteBoundary extends Component<{ children: ReactNode }, BoundaryState> {
     return (
       <div className="nav-failure" role="alert">
         <p>{failure.text}</p>
-        <button
-          type="button"
-          className="nav-failure-retry"
+        <RetryButton
           onClick={() => {
             failure.retry();
             this.setState({ failure: undefined });
           }}
-        >
-          Tentar novamente
-        </button>
+        />
       </div>
     );
   }

@@ -4,6 +4,7 @@ import { cloudOfflineOutline, sadOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { connectionFailureText } from '../platform/errors';
 import { useLatestRead, type LatestRead } from '../platform/latest_read';
+import { RetryButton } from '../platform/retry_button';
 import { usePageState } from '../platform/page_state';
 import './card_list.css';
 
@@ -175,9 +176,7 @@ export function FailedListView({ error, onRetry }: { error: unknown; onRetry: ()
       <p className="card-list-text" role="alert">
         {connectionFailureText(error)}
       </p>
-      <button type="button" className="card-list-retry" onClick={onRetry}>
-        Tentar novamente
-      </button>
+      <RetryButton className="card-list-retry" onClick={onRetry} />
     </div>
   );
 }
