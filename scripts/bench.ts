@@ -25,8 +25,21 @@ interface Row {
   pass: boolean | undefined;
 }
 const table: Row[] = [];
-const row = (figure: string, value: string, budget = '', pass: boolean | undefined = undefined) =>
+const row = (figure: string, value: string, budget = '', pass: boolean | undefined = undefined) => {
   table.push({ figure, value, budget, pass });
+  // each figure as it comes, so that a run that stops shows how far it got
+  console.error(`  ${figure}: ${value}`);
+};
+
+// Some waits in the browser have no limit of their own (a page that never shows what is awaited): the
+// whole run has one, and says what it measured last.
+const RUN_LIMIT_MS = 15 * 60_000;
+setTimeout(() => {
+  console.error(
+    `bench: sem resposta em ${RUN_LIMIT_MS / 60_000} min; última medida: ${table.at(-1)?.figure ?? 'nenhuma'}`,
+  );
+  process.exit(2);
+}, RUN_LIMIT_MS).unref();
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { PAGE_CODE_MISSING_TEXT } from './errors';
 import { type RetryableFailure } from './navigator';
 
@@ -23,11 +23,19 @@ const loaders: (() => Promise<unknown>)[] = [];
  * Chromium fetches a module whose fetch failed anew.
  */
 export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  loaders.push(load);
+  // Once the code is here (preloaded while the start-up page waits), pages are drawn at once, with no
+  // pass through the loading view.
+  let loaded: ComponentType | undefined;
+  const fetch = () =>
+    load().then((module) => {
+      loaded = pick(module);
+      return loaded;
+    });
+  loaders.push(fetch);
   const make = (): LazyExoticComponent<ComponentType> =>
     lazy(() =>
-      load().then(
-        (module) => ({ default: pick(module) }),
+      fetch().then(
+        (Page) => ({ default: Page }),
         (e: unknown) => {
           throw new PageCodeMissing(() => {
             current = make();
@@ -37,7 +45,8 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
     );
   let current = make();
   return function LazyPage() {
-    const Page = current;
+    // chosen once per page object, so that a page drawn while its code loaded is never drawn anew
+    const [Page] = useState(() => loaded ?? current);
     return <Page />;
   };
 }
