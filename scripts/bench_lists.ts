@@ -38,7 +38,7 @@ function refuellingsAnswer(cpf: string): string {
 // in a helper that the page lacks.
 const SHOWN = `const shown = (el) => el && el.closest('[hidden]') === null && el.getBoundingClientRect().height > 0;`;
 
-const FIRST_CARD = `new Promise((resolve) => {
+const FIRST_CARD = `new Promise((resolve, reject) => {
   ${SHOWN}
   const ver = [...document.querySelectorAll('[aria-label="Ver lista"]')].find(shown);
   const t0 = performance.now();
@@ -48,6 +48,7 @@ const FIRST_CARD = `new Promise((resolve) => {
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+  setTimeout(() => reject(new Error('o primeiro cartão não apareceu')), 30000);
 })`;
 
 const OPEN_CARD = `new Promise((resolve, reject) => {
@@ -113,6 +114,8 @@ export async function measureLongList(
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // the records are answered by a route, which a page that its service worker controls goes around
+    serviceWorkers: 'block',
   });
   const answer = refuellingsAnswer(cpf);
   await context.route('**/AppVantaro/database/select', (route) =>
