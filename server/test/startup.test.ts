@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -125,14 +125,26 @@ describe('start-up on a broken data folder', () => {
   });
 });
 
-/** Runs the server's command as a user who cannot write where root can, if the tests run as root. */
-function runMain(dataDir: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const asRoot = process.getuid?.() === 0;
+const REPO = path.resolve(import.meta.dirname, '../..');
+const asRoot = process.getuid?.() === 0;
+const UNPRIVILEGED = { uid: 65534, gid: 65534 };
+// Root writes where the permissions say no, so the cases of a folder or file it cannot write in run the
+// command as an unprivileged user, who must then be able to read the checkout (not so under a private
+// temporary folder).
+const unprivilegedCanRun =
+  asRoot &&
+  spawnSync(process.execPath, ['--import', 'tsx', '-e', ''], { cwd: REPO, ...UNPRIVILEGED }).status === 0;
+
+/** Runs the server's command, as an unprivileged user where `unprivileged` is asked and the tests run as root. */
+function runMain(
+  dataDir: string,
+  unprivileged: boolean,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: path.resolve(import.meta.dirname, '../..'),
+      cwd: REPO,
       env: { ...process.env, DATA_DIR: dataDir, PORT: '0', STATIC_DIR: path.join(dataDir, 'dist') },
-      ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+      ...(asRoot && unprivileged ? UNPRIVILEGED : {}),
     });
     let stdout = '';
     let stderr = '';
@@ -148,16 +160,20 @@ function runMain(dataDir: string): Promise<{ code: number | null; stdout: string
 }
 
 describe('the server command on a broken data folder', () => {
-  it.each<[string, () => Promise<[string, string]>]>([
-    [
-      'a data folder that is a file',
-      () => {
-        const file = path.join(tempDir(), 'dados');
-        fs.writeFileSync(file, 'x');
-        fs.chmodSync(path.dirname(file), 0o755);
-        return Promise.resolve([file, `${file}: não é uma pasta`]);
-      },
-    ],
+  const exitsWith = async (prepare: () => Promise<[string, string]>, unprivileged: boolean) => {
+    const [dataDir, line] = await prepare();
+    const run = await runMain(dataDir, unprivileged);
+    expect(run).toEqual({ code: 1, stdout: '', stderr: `Servidor de apoio não iniciado: ${line}\n` });
+  };
+
+  it('exits with one line naming the file and the cause: a data folder that is a file', () =>
+    exitsWith(() => {
+      const file = path.join(tempDir(), 'dados');
+      fs.writeFileSync(file, 'x');
+      return Promise.resolve([file, `${file}: não é uma pasta`]);
+    }, false));
+
+  it.skipIf(asRoot && !unprivilegedCanRun).each<[string, () => Promise<[string, string]>]>([
     [
       'a data folder it cannot write in',
       () => {
@@ -177,9 +193,5 @@ describe('the server command on a broken data folder', () => {
         return [dir, `${path.join(dir, DB)}: sem permissão de escrita`];
       },
     ],
-  ])('exits with one line naming the file and the cause: %s', async (_name, prepare) => {
-    const [dataDir, line] = await prepare();
-    const run = await runMain(dataDir);
-    expect(run).toEqual({ code: 1, stdout: '', stderr: `Servidor de apoio não iniciado: ${line}\n` });
-  });
+  ])('exits with one line naming the file and the cause: %s', (_name, prepare) => exitsWith(prepare, true));
 });
