@@ -17,6 +17,7 @@ import {
   signIn,
   SOUND_TABLES,
   veiculoRow,
+  atRest,
 } from './support';
 
 /** Every screen of the app, reached as a driver reaches it, scanned once it has settled. */
@@ -162,6 +163,7 @@ test('own data, password change, vehicle list and form', async ({ page }) => {
   await expect(shown(page.getByRole('button', { name: /ABC-1D23/ }))).toBeVisible();
   await shown(page.getByRole('button', { name: /ABC-1D23/ })).click();
   await expectNoSeriousA11yViolations(page, 'vehicle list with an open card');
+  await atRest(page);
   await button(page, 'Remover').click();
   await expect(page.getByRole('alertdialog', { name: 'Confirmar exclusão' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'deletion question');

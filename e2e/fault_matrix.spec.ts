@@ -23,6 +23,7 @@ import {
   type Answer,
   type Handler,
   type JsonValue,
+  atRest,
 } from './support';
 
 /**
@@ -164,6 +165,7 @@ async function askToRemoveFirstCard(page: Page): Promise<void> {
   await shown(page.getByRole('button', { expanded: false }))
     .first()
     .click();
+  await atRest(page);
   await button(page, 'Remover').first().click();
   await expect(dialog(page, 'Confirmar exclusão')).toBeVisible();
 }

@@ -14,6 +14,7 @@ import {
   type Handler,
   type JsonValue,
   type MockedApi,
+  atRest,
 } from './support';
 
 const CPF_TYPED = '12345678909';
@@ -519,6 +520,7 @@ test.describe('vehicle list', () => {
     const api = await openList(page, [veiculoRow('abc1d23')]);
     api.set({ 'veiculo/excluir': refused('Veículo em uso') });
     await page.getByRole('button', { name: 'ABC-1D23' }).click();
+    await atRest(page);
     await page.getByRole('button', { name: 'Remover' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Confirmar exclusão' });
     await expect(
@@ -531,6 +533,7 @@ test.describe('vehicle list', () => {
     // "Remover" does not fold the card.
     await expect(page.getByRole('button', { name: 'Remover' })).toBeVisible();
 
+    await atRest(page);
     await page.getByRole('button', { name: 'Remover' }).click();
     await dialog.getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByRole('status').getByText('Veículo em uso')).toBeVisible();
@@ -545,6 +548,7 @@ test.describe('vehicle list', () => {
       'database/select': selectByTable({ MotoristaVeiculos: rows([veiculoRow('DEF2G34')]) }),
     });
     await page.getByRole('button', { name: 'ABC-1D23' }).click();
+    await atRest(page);
     await page.getByRole('button', { name: 'Remover' }).click();
     await page.getByRole('button', { name: 'Sim' }).click();
     await expect(page.getByRole('status').getByText('Veículo excluído')).toBeVisible();

@@ -502,3 +502,15 @@ export async function lookUpCpf(page: Page, cpf: string): Promise<void> {
   await page.keyboard.type(cpf);
   await button(page, 'Verificar CPF').click();
 }
+
+/**
+ * Waits until every animation that ends has ended (a card opening, a list settling), as a finger waits
+ * to see what it taps. Endless ones (a progress ring) are passed over.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getComputedTiming().endTime === Infinity || a.playState !== 'running'),
+  );
+}

@@ -23,6 +23,7 @@ import {
   type Answer,
   type Handler,
   type MockedApi,
+  atRest,
 } from './support';
 
 const CPF = '52998224725';
@@ -757,6 +758,7 @@ test.describe('refuelling list', () => {
     await expect(page.getByText('Diesel S10', { exact: true })).toHaveCount(2);
 
     await page.getByText('Diesel S10', { exact: true }).first().click();
+    await atRest(page);
     await page.getByRole('button', { name: 'Remover' }).first().click();
     const dialog = page.getByRole('alertdialog', { name: 'Confirmar exclusão' });
     await expect(dialog).toContainText('Você realmente deseja excluir esse item?');
@@ -829,6 +831,7 @@ test.describe('load/unload list', () => {
     });
     await openList(page, 'Carga');
     await page.getByText('Carga Completa').click();
+    await atRest(page);
     await page.getByRole('button', { name: 'Remover' }).click();
     await page
       .getByRole('alertdialog', { name: 'Confirmar exclusão' })
@@ -917,6 +920,7 @@ test('against the stand-in server: record a refuelling and a load, list them, de
   // Delete it.
   await page.getByText('12.5 ton.', { exact: true }).click();
   await expect(page.getByText('150100 km', { exact: true })).toBeVisible();
+  await atRest(page);
   await page.getByRole('button', { name: 'Remover' }).click();
   await page
     .getByRole('alertdialog', { name: 'Confirmar exclusão' })
@@ -989,6 +993,7 @@ test('screenshots of the trip screens', async ({ page }) => {
   await page.getByText('Descarga Parcial', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Remover' }).filter({ visible: true })).toHaveCount(1);
   await shot('lista_carga_descarga');
+  await atRest(page);
   await page.getByRole('button', { name: 'Remover' }).filter({ visible: true }).click();
   await shot('confirmar_exclusao');
 });
