@@ -50,7 +50,7 @@ async function recordFrames(page: Page): Promise<void> {
         };
       }
       frame.login = [...document.querySelectorAll('ion-button, button')].some(
-        (b) => b.textContent.trim() === 'Logar' && b.checkVisibility(),
+        (b) => b.textContent.trim() === 'Logar' && b.checkVisibility({ visibilityProperty: true }),
       );
       frames.push(frame);
       if (!frame.login) requestAnimationFrame(look);

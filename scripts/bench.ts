@@ -109,7 +109,7 @@ const newContext = (browser: Browser) =>
 // is all that the first frame shows), the sign-in page's the first frame that shows "Logar". A text, not
 // a function: the script runner would wrap a function's inner names in a helper the page lacks.
 const WATCH_START = `(() => {
-  const shown = (el) => el && el.getBoundingClientRect().width > 0 && el.checkVisibility();
+  const shown = (el) => el && el.getBoundingClientRect().width > 0 && el.checkVisibility({ visibilityProperty: true });
   const look = () => {
     if (window.__ring === undefined && shown(document.querySelector('[role="progressbar"]'))) {
       window.__ring = performance.now();

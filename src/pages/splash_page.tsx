@@ -12,7 +12,6 @@ import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { usePageState } from '../platform/page_state';
 import { RetryButton } from '../platform/retry_button';
 import { DatabaseError } from '../platform/sqlite';
-import { LoginPage } from './login';
 import './splash_page.css';
 
 /** The shortest time the start-up page shows its ring. */
@@ -21,8 +20,6 @@ const SPLASH_MINIMUM_MS = 2000;
 type _SplachPageState = {
   /** Set when a step of the road failed: the text shown instead of the ring. */
   failure: string | undefined;
-  /** True while the first ring waits and the sign-in page is drawn hidden behind it. */
-  rehearsal: boolean;
 };
 
 export function SplashPage() {
@@ -34,12 +31,7 @@ export function SplashPage() {
   // paint; any later one (and a retry) counts its own full 2 seconds.
   const [bootRing] = useState(claimBootRing);
   const ringShown = useRef(bootRing === null ? undefined : bootRingShown());
-  // While the first ring waits, the sign-in page is drawn once, hidden: its components are then ready,
-  // and a slow phone shows it when the 2 seconds end rather than some frames later.
-  const { state, show } = usePageState<_SplachPageState>({
-    failure: undefined,
-    rehearsal: bootRing !== null,
-  });
+  const { state, show } = usePageState<_SplachPageState>({ failure: undefined });
 
   const iniciaApp = () => {
     show({ failure: undefined });
@@ -51,8 +43,7 @@ export function SplashPage() {
       .catch((e: unknown) => {
         debugPrint(`Falha ao iniciar: ${String(e)}`);
         show({ failure: connectionFailureText(e) });
-      })
-      .finally(() => show({ rehearsal: false }));
+      });
   };
 
   useEffect(() => {
@@ -60,6 +51,9 @@ export function SplashPage() {
     if (started.current) return;
     started.current = true;
     iniciaApp();
+    // While the first ring waits, the sign-in page is drawn unseen: a slow phone then shows it when the
+    // 2 seconds end rather than some frames later.
+    if (bootRing !== null) context.prepare('LoginPage');
     preloadPages();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -78,11 +72,6 @@ export function SplashPage() {
           )}
         </div>
       </IonContent>
-      {state.rehearsal && (
-        <div hidden>
-          <LoginPage />
-        </div>
-      )}
     </IonPage>
   );
 }

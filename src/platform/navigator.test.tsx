@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dialogRoute, navigation, NavigatorHost, pageRoute } from './navigator';
+import { definePages, dialogRoute, navigation, NavigatorHost, pageRoute } from './navigator';
 
 let renders = 0;
 function Counted({ name }: { name: string }) {
@@ -48,6 +48,58 @@ describe('navigation', () => {
     expect(navigation.kinds()).toEqual(['page']);
     expect(screen.getByRole('button', { name: 'only 0' })).toBeTruthy();
     expect(screen.queryByText(/first/)).toBeNull();
+  });
+});
+
+describe('a prepared page', () => {
+  const mounted: string[] = [];
+  const unmounted: string[] = [];
+  const page = (name: string) =>
+    function Page() {
+      useEffect(() => {
+        mounted.push(name);
+        return () => void unmounted.push(name);
+      }, []);
+      return <Counted name={name} />;
+    };
+  definePages({ LoginPage: page('login'), HomePage: page('home') } as unknown as Parameters<
+    typeof definePages
+  >[0]);
+
+  it('is drawn unseen above the stack, and opening its name shows that same page', async () => {
+    render(<NavigatorHost initial={() => pageRoute(<p>base</p>)} />);
+    await settle();
+    act(() => navigation.replaceAll(pageRoute(<p>base</p>)));
+    await settle();
+    mounted.length = 0;
+    act(() => navigation.prepare('LoginPage'));
+    const drawn = screen.getByText('login 0', { ignore: '' });
+    expect(drawn.closest('.nav-unseen')?.hasAttribute('inert')).toBe(true);
+    expect(navigation.kinds()).toEqual(['page']);
+
+    act(() => navigation.open('LoginPage'));
+    const shown = screen.getByRole('button', { name: 'login 0' });
+    expect(shown).toBe(drawn);
+    expect(shown.closest('.nav-unseen')).toBeNull();
+    expect(screen.getByText('base').closest('[hidden]')).not.toBeNull();
+    expect(mounted).toEqual(['login']);
+    expect(navigation.kinds()).toEqual(['page', 'page']);
+  });
+
+  it('is dropped by any other change of the stack', async () => {
+    render(<NavigatorHost initial={() => pageRoute(<p>base</p>)} />);
+    act(() => navigation.replaceAll(pageRoute(<p>base</p>)));
+    await settle();
+    unmounted.length = 0;
+    act(() => navigation.prepare('LoginPage'));
+    act(() => navigation.open('HomePage'));
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+    expect(screen.queryByText(/login/)).toBeNull();
+    expect(unmounted).toEqual(['login']);
+
+    // a later open of the name builds a fresh page
+    act(() => navigation.open('LoginPage'));
+    expect(screen.getAllByText(/login/)).toHaveLength(1);
   });
 });
 

@@ -80,8 +80,16 @@ function depthOf(state: unknown): number | undefined {
   return undefined;
 }
 
+/** What the navigator draws: the stack, and a page drawn unseen above it until it is opened. */
+interface NavigatorView {
+  readonly entries: readonly Entry[];
+  readonly prepared: Entry | undefined;
+}
+
 export class Navigation {
   private entries: readonly Entry[] = [];
+  private prepared: { readonly name: PageName; readonly entry: Entry } | undefined;
+  private view: NavigatorView = { entries: [], prepared: undefined };
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   /** A route waiting for the history to reach the app's first entry (sign-out). */
@@ -93,7 +101,7 @@ export class Navigation {
     return () => this.listeners.delete(listener);
   };
 
-  readonly snapshot = (): readonly Entry[] => this.entries;
+  readonly snapshot = (): NavigatorView => this.view;
 
   get depth(): number {
     return this.entries.length;
@@ -112,14 +120,30 @@ export class Navigation {
     this.emit();
   }
 
-  push = (route: Route): void => {
-    this.entries = [...this.entries, this.entry(route)];
-    window.history.pushState({ vantaroDepth: this.entries.length } satisfies HistoryMark, '');
-    this.emit();
+  push = (route: Route): void => this.pushEntry(this.entry(route));
+
+  /**
+   * Opens a fresh page of the one named `name` over the stack; the page prepared under that name, when
+   * there is one, is that page, already drawn.
+   */
+  open = (name: PageName): void => {
+    const prepared = this.prepared?.name === name ? this.prepared.entry : undefined;
+    this.pushEntry(prepared ?? this.entry(namedPage(name)));
   };
 
-  /** Opens a fresh page of the one named `name` over the stack. */
-  open = (name: PageName): void => this.push(namedPage(name));
+  /**
+   * Draws a page of the one named `name` unseen above the stack, so that a later `open(name)` shows it
+   * at once. Any other change of the stack drops it.
+   */
+  prepare = (name: PageName): void => {
+    this.emit({ name, entry: this.entry(namedPage(name)) });
+  };
+
+  private pushEntry(entry: Entry): void {
+    this.entries = [...this.entries, entry];
+    window.history.pushState({ vantaroDepth: this.entries.length } satisfies HistoryMark, '');
+    this.emit();
+  }
 
   /** Closes the top route. The last route is never closed by the app. */
   pop = (): void => {
@@ -146,7 +170,10 @@ export class Navigation {
     return { id: this.nextId++, route };
   }
 
-  private emit(): void {
+  /** Tells the host to draw again; a change that prepares no page drops the one prepared. */
+  private emit(prepared?: { readonly name: PageName; readonly entry: Entry }): void {
+    this.prepared = prepared;
+    this.view = { entries: this.entries, prepared: prepared?.entry };
     for (const listener of this.listeners) listener();
   }
 
@@ -178,7 +205,7 @@ export class Navigation {
 export const navigation = new Navigation();
 
 /** What pages hand to the dialogs they open, as they would their place in the widget tree. */
-export type BuildContext = Pick<Navigation, 'push' | 'open' | 'pop' | 'replaceAll'>;
+export type BuildContext = Pick<Navigation, 'push' | 'open' | 'prepare' | 'pop' | 'replaceAll'>;
 
 const NavigatorContext = createContext<BuildContext>(navigation);
 
@@ -255,7 +282,7 @@ function DrawerBody({ top, children }: { top: boolean; children: ReactNode }) {
 }
 
 export function NavigatorHost({ initial }: { initial: () => Route }) {
-  const entries = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
+  const { entries, prepared } = useSyncExternalStore(navigation.subscribe, navigation.snapshot);
   useEffect(() => {
     if (navigation.depth === 0) navigation.start(initial());
   }, [initial]);
@@ -268,42 +295,62 @@ export function NavigatorHost({ initial }: { initial: () => Route }) {
 
   return (
     <NavigatorContext.Provider value={navigation}>
-      {entries.map((e, i) => {
-        const top = i === entries.length - 1;
-        const hidden = i < topPage;
-        const kind = e.route.kind;
-        const content = (
-          <RouteBoundary>
-            {/* a page that loads on first use shows the page background meanwhile */}
-            <Suspense fallback={<div className="nav-loading" />}>
-              <RouteView route={e.route} />
-            </Suspense>
-          </RouteBoundary>
-        );
-        return (
-          <div
-            key={e.id}
-            className={`nav-route nav-${kind}`}
-            style={{ zIndex: 10 + i }}
-            hidden={hidden}
-            inert={!top}
-            aria-hidden={!top || undefined}
-          >
-            {kind !== 'page' && (
-              <div
-                className="nav-backdrop"
-                onClick={top && e.route.dismissible ? navigation.pop : undefined}
-                aria-hidden="true"
-              />
-            )}
-            {kind === 'drawer' ? (
-              <DrawerBody top={top}>{content}</DrawerBody>
-            ) : (
-              <div className={kind === 'page' ? 'nav-page' : `nav-${kind}-body`}>{content}</div>
-            )}
-          </div>
-        );
-      })}
+      {/* the prepared page in the same list, where it will stand once opened, so that opening it keeps
+          what was drawn */}
+      {[...entries, ...(prepared ? [prepared] : [])].map((e, i) => (
+        <RouteFrame
+          key={e.id}
+          entry={e}
+          place={i}
+          top={i === entries.length - 1}
+          hidden={i < topPage}
+          unseen={e === prepared}
+        />
+      ))}
     </NavigatorContext.Provider>
+  );
+}
+
+interface RouteFrameProps {
+  entry: Entry;
+  /** Its place in the stack, from the bottom. */
+  place: number;
+  top: boolean;
+  hidden: boolean;
+  /** Laid out but not shown (a prepared page). */
+  unseen?: boolean;
+}
+
+function RouteFrame({ entry, place, top, hidden, unseen = false }: RouteFrameProps) {
+  const { kind, dismissible } = entry.route;
+  const content = (
+    <RouteBoundary>
+      {/* a page that loads on first use shows the page background meanwhile */}
+      <Suspense fallback={<div className="nav-loading" />}>
+        <RouteView route={entry.route} />
+      </Suspense>
+    </RouteBoundary>
+  );
+  return (
+    <div
+      className={`nav-route nav-${kind}${unseen ? ' nav-unseen' : ''}`}
+      style={{ zIndex: 10 + place }}
+      hidden={hidden}
+      inert={!top}
+      aria-hidden={!top || undefined}
+    >
+      {kind !== 'page' && (
+        <div
+          className="nav-backdrop"
+          onClick={top && dismissible ? navigation.pop : undefined}
+          aria-hidden="true"
+        />
+      )}
+      {kind === 'drawer' ? (
+        <DrawerBody top={top}>{content}</DrawerBody>
+      ) : (
+        <div className={kind === 'page' ? 'nav-page' : `nav-${kind}-body`}>{content}</div>
+      )}
+    </div>
   );
 }
