@@ -105,9 +105,12 @@ function initialBytes(): void {
 const newContext = (browser: Browser) =>
   browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
 
+const LOGIN_SHOWN = 'vantaro-bench: página de entrada';
+
 // Both moments are taken inside the page: the ring's is the browser's first contentful paint (the ring
-// is all that the first frame shows), the sign-in page's the first frame that shows "Logar". A text, not
-// a function: the script runner would wrap a function's inner names in a helper the page lacks.
+// is all that the first frame shows), the sign-in page's the first frame that shows "Logar" (the page
+// drawn unseen while the ring waits does not count). A text, not a function: the script runner would
+// wrap a function's inner names in a helper the page lacks.
 const WATCH_START = `(() => {
   const shown = (el) => el && el.getBoundingClientRect().width > 0 && el.checkVisibility({ visibilityProperty: true });
   const look = () => {
@@ -117,8 +120,10 @@ const WATCH_START = `(() => {
     const logar = [...document.querySelectorAll('ion-button, button')].find(
       (b) => b.textContent.trim() === 'Logar' && shown(b),
     );
-    if (window.__ring !== undefined && logar) window.__login = performance.now();
-    else requestAnimationFrame(look);
+    if (window.__ring !== undefined && logar) {
+      window.__login = performance.now();
+      console.debug('${LOGIN_SHOWN}');
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })()`;
@@ -132,11 +137,14 @@ async function startupTimes(browser: Browser, cpu: number): Promise<{ ring: numb
     await page.addInitScript(WATCH_START);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-    // A function, not a text: a text is evaluated with eval, which a content security policy may forbid.
-    await page.waitForFunction(() => (window as { __login?: number }).__login !== undefined, undefined, {
+    // Told by the page, not polled: Playwright's polling runs its own script in the page, which at 4x
+    // holds back the first paint by some 100 ms.
+    const shown = page.waitForEvent('console', {
+      predicate: (m) => m.text() === LOGIN_SHOWN,
       timeout: 30_000,
     });
+    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+    await shown;
     const [painted, r, l] = await page.evaluate<[number | undefined, number, number]>(`[
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       window.__ring,

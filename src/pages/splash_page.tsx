@@ -39,11 +39,10 @@ export function SplashPage() {
     ringShown.current = undefined;
     const timer =
       shown === undefined ? wait(SPLASH_MINIMUM_MS) : shown.then((t) => waitSince(t, SPLASH_MINIMUM_MS));
-    startupRoad(dbHelper, usuario, context, timer)
-      .catch((e: unknown) => {
-        debugPrint(`Falha ao iniciar: ${String(e)}`);
-        show({ failure: connectionFailureText(e) });
-      });
+    startupRoad(dbHelper, usuario, context, timer).catch((e: unknown) => {
+      debugPrint(`Falha ao iniciar: ${String(e)}`);
+      show({ failure: connectionFailureText(e) });
+    });
   };
 
   useEffect(() => {
