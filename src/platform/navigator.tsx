@@ -80,15 +80,20 @@ function depthOf(state: unknown): number | undefined {
   return undefined;
 }
 
-/** What the navigator draws: the stack, and a page drawn unseen above it until it is opened. */
+/** A page drawn unseen above the stack until a page of its name is opened. */
+interface PreparedPage {
+  readonly name: PageName;
+  readonly entry: Entry;
+}
+
+/** What the navigator draws: the stack, and the prepared page. */
 interface NavigatorView {
   readonly entries: readonly Entry[];
-  readonly prepared: Entry | undefined;
+  readonly prepared: PreparedPage | undefined;
 }
 
 export class Navigation {
   private entries: readonly Entry[] = [];
-  private prepared: { readonly name: PageName; readonly entry: Entry } | undefined;
   private view: NavigatorView = { entries: [], prepared: undefined };
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -127,8 +132,8 @@ export class Navigation {
    * there is one, is that page, already drawn.
    */
   open = (name: PageName): void => {
-    const prepared = this.prepared?.name === name ? this.prepared.entry : undefined;
-    this.pushEntry(prepared ?? this.entry(namedPage(name)));
+    const { prepared } = this.view;
+    this.pushEntry(prepared?.name === name ? prepared.entry : this.entry(namedPage(name)));
   };
 
   /**
@@ -171,9 +176,8 @@ export class Navigation {
   }
 
   /** Tells the host to draw again; a change that prepares no page drops the one prepared. */
-  private emit(prepared?: { readonly name: PageName; readonly entry: Entry }): void {
-    this.prepared = prepared;
-    this.view = { entries: this.entries, prepared: prepared?.entry };
+  private emit(prepared?: PreparedPage): void {
+    this.view = { entries: this.entries, prepared };
     for (const listener of this.listeners) listener();
   }
 
@@ -297,14 +301,14 @@ export function NavigatorHost({ initial }: { initial: () => Route }) {
     <NavigatorContext.Provider value={navigation}>
       {/* the prepared page in the same list, where it will stand once opened, so that opening it keeps
           what was drawn */}
-      {[...entries, ...(prepared ? [prepared] : [])].map((e, i) => (
+      {[...entries, ...(prepared ? [prepared.entry] : [])].map((e, i) => (
         <RouteFrame
           key={e.id}
           entry={e}
           place={i}
           top={i === entries.length - 1}
           hidden={i < topPage}
-          unseen={e === prepared}
+          unseen={e === prepared?.entry}
         />
       ))}
     </NavigatorContext.Provider>
