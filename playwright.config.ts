@@ -19,6 +19,8 @@ const baseURL = `https://127.0.0.1:${E2E_PORT}`;
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
+  // A stray .only would run one test and pass; the run fails instead, on CI or not.
+  forbidOnly: true,
   workers: process.env.CI ? 6 : undefined,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
@@ -43,7 +45,8 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    trace: 'off',
+    // A failed test leaves its trace (test-results/<port>/.../trace.zip) to read with `npx playwright show-trace`.
+    trace: 'retain-on-failure',
   },
   webServer: {
     command: `bash scripts/e2e_server.sh ${E2E_PORT}`,
