@@ -14,6 +14,7 @@ step "lint" npx eslint .
 step "knip" npx knip
 step "cores só no tema" npx tsx scripts/check_colours.ts
 step "formatação" npx prettier --check .
+step "nenhum teste com .only" npx tsx scripts/check_only.ts
 step "testes de unidade" npx vitest run
 step "build" npx vite build
 step "testes no navegador" npx playwright test
