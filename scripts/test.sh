@@ -8,7 +8,8 @@ step() {
   echo "==> $name"
   if ! "$@"; then echo "FALHOU: $name"; exit 1; fi
 }
-step "tipos (app)" npx tsc --noEmit -p tsconfig.json
+step "tipos (app, no navegador)" npx tsc --noEmit -p tsconfig.app.json
+step "tipos (testes, scripts e configurações, no Node)" npx tsc --noEmit -p tsconfig.node.json
 step "tipos (servidor)" npx tsc --noEmit -p server/tsconfig.json
 step "lint" npx eslint .
 step "knip" npx knip
