@@ -28,6 +28,8 @@ export interface StartOptions {
   dataDir: string;
   staticDir?: string;
   requestTimeoutMs?: number;
+  /** Origins besides the server's own whose pages may call it, such as a development server's. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -86,9 +88,20 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   });
   addSecurityHeaders(app, staticDir);
 
-  // Every body is read as JSON whatever its content type says: the app names it, other clients may not.
+  // A browser names the page's origin on every request a page of another site makes; such a request
+  // is refused unless that origin is the server's own or a listed one.
+  const allowedOrigins = new Set((opts.allowedOrigins ?? []).map((origin) => origin.toLowerCase()));
+  app.addHook('onRequest', (req, reply, done) => {
+    const origin = req.headers.origin?.toLowerCase();
+    const own = `https://${req.headers.host ?? ''}`.toLowerCase();
+    if (origin === undefined || origin === own || allowedOrigins.has(origin)) done();
+    else void send(reply, refusal([{ property: 'origin', message: 'Origem não permitida' }], 403));
+  });
+
+  // A page of another site may post a form or plain text without the browser asking first; only a page
+  // allowed to read the answers can send JSON, so any other type is refused before it is read.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     try {
       done(null, JSON.parse(text as string));
     } catch {

@@ -9,13 +9,17 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8443);
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(root, 'data'));
 const staticDir = path.resolve(process.env.STATIC_DIR ?? path.join(root, 'dist'));
+const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT inválida: ${process.env.PORT ?? ''}`);
   process.exit(1);
 }
 
-const server = await startServer({ host, port, dataDir, staticDir }).catch((error: unknown) => {
+const server = await startServer({ host, port, dataDir, staticDir, allowedOrigins }).catch((error: unknown) => {
   if (!(error instanceof StartupFault)) throw error;
   console.error(`Servidor de apoio não iniciado: ${error.message}`);
   process.exit(1);

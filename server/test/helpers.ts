@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { isLosslessNumber, parse } from 'lossless-json';
-import { type RunningServer, startServer } from '../app.ts';
+import { type RunningServer, type StartOptions, startServer } from '../app.ts';
 
 export interface Fetched {
   status: number;
@@ -24,8 +24,9 @@ export interface Reply extends Fetched {
 export interface TestServer {
   server: RunningServer;
   dataDir: string;
-  post(endpoint: string, body: unknown): Promise<Reply>;
-  get(urlPath: string): Promise<Fetched>;
+  /** Posts JSON, with the app's content type unless `headers` replace it. */
+  post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  get(urlPath: string, headers?: Record<string, string>): Promise<Fetched>;
   close(): Promise<void>;
 }
 
@@ -39,15 +40,14 @@ function request(
   method: string,
   urlPath: string,
   body?: string,
+  headers: Record<string, string> = body === undefined
+    ? {}
+    : { 'content-type': 'application/json; charset=utf-8' },
 ): Promise<Fetched> {
   return new Promise((resolve, reject) => {
     const req = https.request(
       `${server.url}${urlPath}`,
-      {
-        method,
-        ca,
-        headers: body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' },
-      },
+      { method, ca, headers },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -67,7 +67,7 @@ function request(
 }
 
 export async function startTestServer(
-  opts: { dataDir?: string; staticDir?: string; requestTimeoutMs?: number } = {},
+  opts: Omit<StartOptions, 'dataDir' | 'port'> & { dataDir?: string } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? tempDir();
   const server = await startServer({ ...opts, port: 0, dataDir });
@@ -76,13 +76,14 @@ export async function startTestServer(
   return {
     server,
     dataDir,
-    async post(endpoint, body) {
+    async post(endpoint, body, headers) {
       const raw = await request(
         server,
         ca,
         'POST',
         `/AppVantaro/${endpoint}`,
         typeof body === 'string' ? body : JSON.stringify(body),
+        headers,
       );
       return {
         ...raw,
@@ -90,7 +91,7 @@ export async function startTestServer(
         exact: parse(raw.text),
       };
     },
-    get: (urlPath) => request(server, ca, 'GET', urlPath),
+    get: (urlPath, headers) => request(server, ca, 'GET', urlPath, undefined, headers),
     close: () => server.close(),
   };
 }
