@@ -92,15 +92,18 @@ const MIN_PASSWORD = 4;
 const SIGN_IN_REFUSED = 'CPF ou senha inválidos';
 const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta';
 
-const login: Handler = async (body, ctx) => {
+/** Only a CPF that can name a driver is counted, so that no text sent can fill the counts. */
+const canNameDriver = (cpf: string): boolean => /^\d{11}$/.test(cpf);
+
+const login: Handler = async (body, ctx, client) => {
   const f = new Fields(body);
   const typed = f.text('cpf');
   const password = f.text('senha');
   if (f.problems.length > 0) return refusal(f.problems);
   const cpf = stripCpf(typed);
-  // A CPF held back by repeated failures is answered as a wrong password, after the same hashing time.
-  const checked = ctx.passwordChecks.attempt(cpf, ctx.now().getTime());
-  const driver = checked ? findDriver(ctx, cpf) : undefined;
+  if (!canNameDriver(cpf)) throw new Refused('cpf', SIGN_IN_REFUSED);
+  await ctx.passwordChecks.admit(cpf, client);
+  const driver = findDriver(ctx, cpf);
   const credential = driver && findCredential(ctx, cpf);
   const matches = await passwordMatches(password, credential ?? DUMMY);
   if (!driver || !credential || !matches) throw new Refused('cpf', SIGN_IN_REFUSED);
@@ -129,7 +132,7 @@ const lembrarSenha: Handler = (body, ctx) => {
   );
 };
 
-const alterarSenha: Handler = async (body, ctx) => {
+const alterarSenha: Handler = async (body, ctx, client) => {
   const f = new Fields(body);
   const cpf = stripCpf(f.text('cpf'));
   const current = f.text('senha');
@@ -138,8 +141,9 @@ const alterarSenha: Handler = async (body, ctx) => {
     f.problems.push({ property: 'novaSenha', message: 'A nova senha deve ter no mínimo 4 caracteres' });
   }
   if (f.problems.length > 0) return refusal(f.problems);
-  const checked = ctx.passwordChecks.attempt(cpf, ctx.now().getTime());
-  const credential = checked ? findCredential(ctx, cpf) : undefined;
+  if (!canNameDriver(cpf)) throw new Refused('senha', WRONG_CURRENT_PASSWORD);
+  await ctx.passwordChecks.admit(cpf, client);
+  const credential = findCredential(ctx, cpf);
   const matches = await passwordMatches(current, credential ?? DUMMY);
   if (!credential || !matches) throw new Refused('senha', WRONG_CURRENT_PASSWORD);
   ctx.passwordChecks.succeeded(cpf);

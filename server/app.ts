@@ -12,7 +12,7 @@ import { RECORD_ENDPOINTS } from './records.ts';
 import { addSecurityHeaders } from './security_headers.ts';
 import { ensureDataFolder, listenFault, startupStep } from './startup.ts';
 import { serveStatic } from './static.ts';
-import { AttemptThrottle } from './throttle.ts';
+import { type Clock, PasswordChecks, realClock } from './throttle.ts';
 
 export const API_PREFIX = '/AppVantaro/';
 export const BODY_LIMIT = 64 * 1024;
@@ -30,6 +30,8 @@ export interface StartOptions {
   requestTimeoutMs?: number;
   /** Origins besides the server's own whose pages may call it, such as a development server's. */
   allowedOrigins?: readonly string[];
+  /** The time read for records and sign-in holds, and waited on for the holds. */
+  clock?: Clock;
 }
 
 export interface RunningServer {
@@ -37,6 +39,8 @@ export interface RunningServer {
   port: number;
   /** Its database connections, which tests use to stand for a full or read-only disk. */
   dbs: Databases;
+  /** Its count of password checks, which tests read. */
+  passwordChecks: PasswordChecks;
   /** The operator's clients and whether each already has an account. */
   sampleClients(): { cpf: string; nome: string; temCadastro: boolean }[];
   close(): Promise<void>;
@@ -65,7 +69,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   await startupStep(dataDir, () => ensureDataFolder(dataDir));
   const tls = await startupStep(dataDir, () => ensureCertificate(dataDir, host));
   const dbs = await startupStep(path.join(dataDir, DB_FILE), () => openDatabases(dataDir));
-  const ctx: Context = { dbs, now: () => new Date(), passwordChecks: new AttemptThrottle() };
+  const clock = opts.clock ?? realClock;
+  const ctx: Context = { dbs, now: () => new Date(clock.now()), passwordChecks: new PasswordChecks(clock) };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -129,7 +134,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         return send(reply, bodyProblem('O corpo da requisição deve ser um objeto JSON'));
       }
       try {
-        return send(reply, await handler(body as Record<string, unknown>, ctx));
+        return send(
+          reply,
+          await handler(body as Record<string, unknown>, ctx, req.socket.remoteAddress ?? ''),
+        );
       } catch (error) {
         if (error instanceof Refused) {
           return send(reply, refusal([{ property: error.property, message: error.message }]));
@@ -161,6 +169,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     url: `https://${urlHost}:${port}`,
     port,
     dbs,
+    passwordChecks: ctx.passwordChecks,
     sampleClients: () =>
       (
         dbs.write.prepare('SELECT Cpf, Nome, TemCadastro FROM ClientesPARVEX ORDER BY Nome').all() as {

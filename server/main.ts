@@ -19,11 +19,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startServer({ host, port, dataDir, staticDir, allowedOrigins }).catch((error: unknown) => {
-  if (!(error instanceof StartupFault)) throw error;
-  console.error(`Servidor de apoio não iniciado: ${error.message}`);
-  process.exit(1);
-});
+const server = await startServer({ host, port, dataDir, staticDir, allowedOrigins }).catch(
+  (error: unknown) => {
+    if (!(error instanceof StartupFault)) throw error;
+    console.error(`Servidor de apoio não iniciado: ${error.message}`);
+    process.exit(1);
+  },
+);
 console.log(`Servidor de apoio do Vantaro: ${server.url}/`);
 console.log(`API em ${server.url}/AppVantaro/ · dados em ${dataDir}`);
 if (!fs.existsSync(path.join(staticDir, 'index.html'))) {

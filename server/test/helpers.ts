@@ -6,6 +6,7 @@ import path from 'node:path';
 import tls from 'node:tls';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { type RunningServer, type StartOptions, startServer } from '../app.ts';
+import { type Clock } from '../throttle.ts';
 
 export interface Fetched {
   status: number;
@@ -45,22 +46,18 @@ function request(
     : { 'content-type': 'application/json; charset=utf-8' },
 ): Promise<Fetched> {
   return new Promise((resolve, reject) => {
-    const req = https.request(
-      `${server.url}${urlPath}`,
-      { method, ca, headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            contentType: res.headers['content-type'],
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
+    const req = https.request(`${server.url}${urlPath}`, { method, ca, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'],
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
     req.on('error', reject);
     req.end(body);
   });
@@ -196,4 +193,27 @@ export function rawRequest(server: RunningServer, text: string, dribble = ''): P
 export function rawPost(endpoint: string, headers: Record<string, string>, body: string): string {
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return `POST /AppVantaro/${endpoint} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${lines.join('')}\r\n${body}`;
+}
+
+export interface RecordingClock extends Clock {
+  /** Each hold asked for, in order. */
+  holds: number[];
+  advance(ms: number): void;
+}
+
+/** A clock that stands still until moved, and records each hold instead of waiting it out. */
+export function recordingClock(): RecordingClock {
+  let now = Date.now();
+  const holds: number[] = [];
+  return {
+    holds,
+    now: () => now,
+    sleep(ms) {
+      holds.push(ms);
+      return Promise.resolve();
+    },
+    advance(ms) {
+      now += ms;
+    },
+  };
 }
