@@ -3,6 +3,7 @@ import path from 'node:path';
 import { ACCOUNT_ENDPOINTS } from './accounts.ts';
 import { ensureCertificate } from './cert.ts';
 import { type Context, type Handler } from './context.ts';
+import { CONNECTION_LIMITS, type ConnectionLimits, limitConnections } from './connections.ts';
 import { DB_FILE, type Databases, openDatabases } from './db.ts';
 import { type Answer, Refused, refusal } from './envelope.ts';
 import { NOT_JSON, answerConnectionFault, requestFault, storageFault } from './faults.ts';
@@ -32,6 +33,7 @@ export interface StartOptions {
   allowedOrigins?: readonly string[];
   /** The time read for records and sign-in holds, and waited on for the holds. */
   clock?: Clock;
+  connectionLimits?: ConnectionLimits;
 }
 
 export interface RunningServer {
@@ -91,6 +93,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     },
     clientErrorHandler: answerConnectionFault,
   });
+  limitConnections(app.server, opts.connectionLimits ?? CONNECTION_LIMITS);
   addSecurityHeaders(app, staticDir);
 
   // A browser names the page's origin on every request a page of another site makes; such a request

@@ -78,11 +78,22 @@ function kmPerLitre(refuels: Refuel[]): number {
   return divide(byOdometer[last].km - byOdometer[first].km, bought);
 }
 
+/** The highest odometer less the lowest, over records of any number. */
+function odometerSpan(records: readonly { km: number }[]): number {
+  if (records.length === 0) return 0;
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (const { km } of records) {
+    lowest = Math.min(lowest, km);
+    highest = Math.max(highest, km);
+  }
+  return highest - lowest;
+}
+
 export function indicators(refuels: Refuel[], movements: Movement[]): Record<string, JsonValue> {
   const loads = movements.filter((m) => m.code.startsWith('C'));
   const tonnesLoaded = loads.reduce((sum, m) => sum + m.weight, 0) / 1000;
-  const odometers = [...refuels.map((r) => r.km), ...movements.map((m) => m.km)];
-  const kmDriven = odometers.length === 0 ? 0 : Math.max(...odometers) - Math.min(...odometers);
+  const kmDriven = odometerSpan([...refuels, ...movements]);
   const totalLitres = refuels.reduce((sum, r) => sum + litres(r), 0);
   const totalCost = refuels.reduce((sum, r) => sum + r.cost, 0);
   const lastMovement = [...movements].sort(latestFirst)[0];
