@@ -20,6 +20,19 @@ export const BODY_LIMIT = 64 * 1024;
 
 const ENDPOINTS: Record<string, Handler> = { ...ACCOUNT_ENDPOINTS, ...RECORD_ENDPOINTS, ...READ_ENDPOINTS };
 
+/** TLS 1.3, and of TLS 1.2 only the forward-secret suites with authenticated encryption. */
+export const TLS_CIPHERS = [
+  'TLS_AES_128_GCM_SHA256',
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+];
+
 /** How long a client may take to send a whole request, its body included. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -76,13 +89,16 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    // Stalled clients are looked for often enough that none is held much past the limit; one that
-    // stops reading its answer is let go after twice the limit without any traffic.
+    // Stalled clients are looked for thirty times within the limit, so that none is held more than a
+    // thirtieth past it; one that stops reading its answer is let go after twice the limit without any
+    // traffic.
     https: {
       ...tls,
+      minVersion: 'TLSv1.2',
+      ciphers: TLS_CIPHERS.join(':'),
       handshakeTimeout: requestTimeout,
       headersTimeout: requestTimeout,
-      connectionsCheckingInterval: requestTimeout / 6,
+      connectionsCheckingInterval: requestTimeout / 30,
     },
     requestTimeout,
     connectionTimeout: 2 * requestTimeout,
