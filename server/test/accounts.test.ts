@@ -42,6 +42,7 @@ describe('motorista/salvar', () => {
     ['a registered CPF', { cpf: CPF_A }, 'cpf', 'CPF já cadastrado'],
     ['a CPF with wrong check digits', { cpf: '52998224724' }, 'cpf', 'CPF inválido'],
     ['a CPF of one repeated digit', { cpf: '11111111111' }, 'cpf', 'CPF inválido'],
+    ['a CPF of letters only', { cpf: 'abc.def.ghi-jk' }, 'cpf', 'CPF inválido'],
     ['a missing CPF', { cpf: undefined }, 'cpf', 'Informe o campo "cpf"'],
     [
       'a short password',
@@ -84,6 +85,15 @@ describe('motorista/salvar', () => {
     expect(credentials[0].Sal).not.toBe(credentials[1].Sal);
     for (const c of credentials) expect(c.Hash).not.toContain(Buffer.from(PASSWORD).toString('hex'));
     expect(columns.some((c) => /senha|hash/i.test(c))).toBe(false);
+  });
+
+  it('reads a CPF with every non-digit removed, as the app checks it', async () => {
+    const reply = await t.post('motorista/salvar', driverBody('100 000 001 08'));
+    expect(reply.json.message).toBe('Cadastro realizado com sucesso');
+    const signIn = await t.post('autenticacao/login', { cpf: '100.000.001-08', senha: PASSWORD });
+    expect((signIn.json.data as { cpf: string }).cpf).toBe('10000000108');
+    const again = await t.post('motorista/salvar', driverBody('10000000108'));
+    expect(again.json.message).toBe('CPF já cadastrado');
   });
 });
 
@@ -279,7 +289,7 @@ describe('repeated password checks', () => {
   it.each([
     ['a CPF of 60 KB', '5'.repeat(60_000)],
     ['a CPF of ten digits', '5299822472'],
-    ['a CPF with letters', '52998224725a'],
+    ['a CPF of twelve digits, masked', '529.982.247-250'],
   ])('answer %s at once and count nothing', async (_name, long) => {
     const counted = h.server.passwordChecks.counted;
     const replies = await Promise.all(Array.from({ length: 30 }, () => login('errada', long)));
