@@ -21,7 +21,7 @@ export const BODY_LIMIT = 64 * 1024;
 const ENDPOINTS: Record<string, Handler> = { ...ACCOUNT_ENDPOINTS, ...RECORD_ENDPOINTS, ...READ_ENDPOINTS };
 
 /** TLS 1.3, and of TLS 1.2 only the forward-secret suites with authenticated encryption. */
-export const TLS_CIPHERS = [
+const TLS_CIPHERS = [
   'TLS_AES_128_GCM_SHA256',
   'TLS_AES_256_GCM_SHA384',
   'TLS_CHACHA20_POLY1305_SHA256',
