@@ -5,12 +5,18 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The app's floors, from the bottom up: platform, domain, widgets and tabs, pages, main. An import may
-// only reach down, never up or sideways into pages.
+// only reach down, never up or sideways into pages. Beneath them all, common/ holds the rules that the
+// app, the stand-in server and the tests share.
 const layers = [
+  {
+    target: './common',
+    from: ['./src', './server', './e2e', './scripts'],
+    message: 'common/ is shared by the app, the stand-in and the tests: it imports nothing else of ours.',
+  },
   {
     target: './src/platform',
     from: ['./src/domain', './src/widgets', './src/tabs', './src/pages', './src/main.tsx'],
-    message: 'platform/ is our layer over the browser: it imports nothing else of ours.',
+    message: 'platform/ is our layer over the browser: it imports nothing else of ours but common/.',
   },
   {
     target: './src/domain',
@@ -48,7 +54,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'common/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       ...importX.flatConfigs.typescript.settings,

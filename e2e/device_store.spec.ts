@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { cpfDigits } from '../common/cpf';
 import { storedCounter, storedLogins } from './local_store';
 import {
   button,
@@ -31,7 +32,7 @@ const BLOCKED_TEXT =
 async function serve(page: Page, placas: string[] = ['ABC1D23', 'DEF4G56']): Promise<MockedApi> {
   return mockApi(page, {
     'autenticacao/login': (_call, json) => {
-      const cpf = String((json as { cpf?: string }).cpf ?? '').replace(/\D/g, '');
+      const cpf = cpfDigits(String((json as { cpf?: string }).cpf ?? ''));
       const driver = cpf === BIA.cpf ? BIA : ANA;
       return ok('Login realizado com sucesso', motoristaDetalhe({ ...driver, placaAtual: placas[0] ?? '' }));
     },

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cpfDigits } from '../common/cpf';
 import {
   button,
   field,
@@ -437,7 +438,7 @@ test.describe('sign-in: the keyboard\'s "Ir" on the password, or "Logar", signs 
       await expect(heading(page, 'Inicial')).toBeVisible();
       expect(api.to('autenticacao/login')).toHaveLength(1);
       const sent = JSON.parse(api.to('autenticacao/login')[0].body) as { cpf: string; senha: string };
-      expect([sent.cpf.replace(/\D/g, ''), sent.senha]).toEqual([CPF, SENHA]);
+      expect([cpfDigits(sent.cpf), sent.senha]).toEqual([CPF, SENHA]);
     });
   }
 });

@@ -7,6 +7,8 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
+import { cpfCheckDigits } from '../common/cpf';
+import { realNumberText } from '../common/real_number';
 
 /**
  * Shared helpers of the browser tests: intercepting the operator's server for one page's edge cases,
@@ -24,10 +26,7 @@ export type JsonValue = string | number | boolean | null | Real | JsonValue[] | 
 
 /** JSON text in which `Real` values keep a fraction and plain numbers are written as they are. */
 export function jsonText(value: JsonValue): string {
-  if (value instanceof Real) {
-    const text = String(value.value);
-    return /[.eE]/.test(text) ? text : `${text}.0`;
-  }
+  if (value instanceof Real) return realNumberText(value.value);
   if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     return `{${Object.entries(value)
@@ -351,18 +350,8 @@ async function post(request: APIRequestContext, endpoint: string, body: unknown)
 
 /** Makes a CPF that passes the check-digit test, different for each seed. */
 export function validCpf(seed: number): string {
-  const base = String(100000000 + ((seed * 7919) % 800000000))
-    .slice(0, 9)
-    .split('')
-    .map(Number);
-  const digit = (ds: number[]) => {
-    const sum = ds.reduce((acc, d, i) => acc + d * (ds.length + 1 - i), 0);
-    const r = (sum * 10) % 11;
-    return r === 10 ? 0 : r;
-  };
-  const d1 = digit(base);
-  const d2 = digit([...base, d1]);
-  return [...base, d1, d2].join('');
+  const base = String(100000000 + ((seed * 7919) % 800000000)).slice(0, 9);
+  return base + cpfCheckDigits(base);
 }
 
 export function maskCpf(digits: string): string {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import isEmail from 'validator/lib/isEmail.js';
 import { type Context, type Handler } from './context.ts';
-import { isValidCpf, stripCpf } from './cpf.ts';
+import { cpfDigits, isValidCpf } from '../common/cpf.ts';
 import { Fields, Refused, refusal, success } from './envelope.ts';
 import { storageFault } from './faults.ts';
 import { type JsonValue } from './json.ts';
@@ -92,15 +92,18 @@ const MIN_PASSWORD = 4;
 const SIGN_IN_REFUSED = 'CPF ou senha inválidos';
 const WRONG_CURRENT_PASSWORD = 'Senha atual incorreta';
 
-const login: Handler = async (body, ctx) => {
+/** Only a CPF that can name a driver is counted, so that no text sent can fill the counts. */
+const canNameDriver = (cpf: string): boolean => cpf.length === 11;
+
+const login: Handler = async (body, ctx, client) => {
   const f = new Fields(body);
   const typed = f.text('cpf');
   const password = f.text('senha');
   if (f.problems.length > 0) return refusal(f.problems);
-  const cpf = stripCpf(typed);
-  // A CPF held back by repeated failures is answered as a wrong password, after the same hashing time.
-  const checked = ctx.passwordChecks.attempt(cpf, ctx.now().getTime());
-  const driver = checked ? findDriver(ctx, cpf) : undefined;
+  const cpf = cpfDigits(typed);
+  if (!canNameDriver(cpf)) throw new Refused('cpf', SIGN_IN_REFUSED);
+  await ctx.passwordChecks.admit(cpf, client);
+  const driver = findDriver(ctx, cpf);
   const credential = driver && findCredential(ctx, cpf);
   const matches = await passwordMatches(password, credential ?? DUMMY);
   if (!driver || !credential || !matches) throw new Refused('cpf', SIGN_IN_REFUSED);
@@ -121,7 +124,7 @@ const lembrarSenha: Handler = (body, ctx) => {
   const f = new Fields(body);
   const typed = f.text('cpf', { nonEmpty: 'Informe o seu CPF' });
   if (f.problems.length > 0) return refusal(f.problems);
-  const driver = findDriver(ctx, stripCpf(typed));
+  const driver = findDriver(ctx, cpfDigits(typed));
   if (!driver) throw new Refused('cpf', 'CPF não cadastrado');
   // Nothing is sent: this server only stands in for the operator's, which mails the driver.
   return success(
@@ -129,17 +132,18 @@ const lembrarSenha: Handler = (body, ctx) => {
   );
 };
 
-const alterarSenha: Handler = async (body, ctx) => {
+const alterarSenha: Handler = async (body, ctx, client) => {
   const f = new Fields(body);
-  const cpf = stripCpf(f.text('cpf'));
+  const cpf = cpfDigits(f.text('cpf'));
   const current = f.text('senha');
   const next = f.text('novaSenha');
   if (f.problems.length === 0 && next.length < MIN_PASSWORD) {
     f.problems.push({ property: 'novaSenha', message: 'A nova senha deve ter no mínimo 4 caracteres' });
   }
   if (f.problems.length > 0) return refusal(f.problems);
-  const checked = ctx.passwordChecks.attempt(cpf, ctx.now().getTime());
-  const credential = checked ? findCredential(ctx, cpf) : undefined;
+  if (!canNameDriver(cpf)) throw new Refused('senha', WRONG_CURRENT_PASSWORD);
+  await ctx.passwordChecks.admit(cpf, client);
+  const credential = findCredential(ctx, cpf);
   const matches = await passwordMatches(current, credential ?? DUMMY);
   if (!credential || !matches) throw new Refused('senha', WRONG_CURRENT_PASSWORD);
   ctx.passwordChecks.succeeded(cpf);
@@ -169,7 +173,7 @@ interface DriverInput {
 function readDriver(f: Fields): DriverInput {
   const autonomo = f.flag('autonomo');
   const cidade = f.text('cidade', { optional: true });
-  const cpf = stripCpf(f.text('cpf', { nonEmpty: 'Informe o seu CPF' }));
+  const typedCpf = f.text('cpf', { nonEmpty: 'Informe o seu CPF' });
   const email = f.text('email', { nonEmpty: 'Informe seu e-mail' });
   const empresa = f.text('empresa', { optional: true });
   const nome = f.text('nome', { nonEmpty: 'Informe seu nome' });
@@ -177,11 +181,12 @@ function readDriver(f: Fields): DriverInput {
   const masculino = f.flag('masculino');
   const uf = f.text('uf', { optional: true });
   const experienciaProfissional = f.text('experienciaProfissional', { optional: true });
-  if (cpf !== '' && !isValidCpf(cpf)) f.problems.push({ property: 'cpf', message: 'CPF inválido' });
+  if (typedCpf.trim() !== '' && !isValidCpf(typedCpf))
+    f.problems.push({ property: 'cpf', message: 'CPF inválido' });
   if (email.trim() !== '' && !isEmail(email))
     f.problems.push({ property: 'email', message: 'E-mail inválido' });
   return {
-    cpf,
+    cpf: cpfDigits(typedCpf),
     nome,
     dataNascimento,
     experienciaProfissional,

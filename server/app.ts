@@ -3,6 +3,7 @@ import path from 'node:path';
 import { ACCOUNT_ENDPOINTS } from './accounts.ts';
 import { ensureCertificate } from './cert.ts';
 import { type Context, type Handler } from './context.ts';
+import { CONNECTION_LIMITS, type ConnectionLimits, limitConnections } from './connections.ts';
 import { DB_FILE, type Databases, openDatabases } from './db.ts';
 import { type Answer, Refused, refusal } from './envelope.ts';
 import { NOT_JSON, answerConnectionFault, requestFault, storageFault } from './faults.ts';
@@ -12,12 +13,25 @@ import { RECORD_ENDPOINTS } from './records.ts';
 import { addSecurityHeaders } from './security_headers.ts';
 import { ensureDataFolder, listenFault, startupStep } from './startup.ts';
 import { serveStatic } from './static.ts';
-import { AttemptThrottle } from './throttle.ts';
+import { type Clock, PasswordChecks, realClock } from './throttle.ts';
 
 export const API_PREFIX = '/AppVantaro/';
 export const BODY_LIMIT = 64 * 1024;
 
 const ENDPOINTS: Record<string, Handler> = { ...ACCOUNT_ENDPOINTS, ...RECORD_ENDPOINTS, ...READ_ENDPOINTS };
+
+/** TLS 1.3, and of TLS 1.2 only the forward-secret suites with authenticated encryption. */
+const TLS_CIPHERS = [
+  'TLS_AES_128_GCM_SHA256',
+  'TLS_AES_256_GCM_SHA384',
+  'TLS_CHACHA20_POLY1305_SHA256',
+  'ECDHE-ECDSA-AES128-GCM-SHA256',
+  'ECDHE-RSA-AES128-GCM-SHA256',
+  'ECDHE-ECDSA-AES256-GCM-SHA384',
+  'ECDHE-RSA-AES256-GCM-SHA384',
+  'ECDHE-ECDSA-CHACHA20-POLY1305',
+  'ECDHE-RSA-CHACHA20-POLY1305',
+];
 
 /** How long a client may take to send a whole request, its body included. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -28,6 +42,11 @@ export interface StartOptions {
   dataDir: string;
   staticDir?: string;
   requestTimeoutMs?: number;
+  /** Origins besides the server's own whose pages may call it, such as a development server's. */
+  allowedOrigins?: readonly string[];
+  /** The time read for records and sign-in holds, and waited on for the holds. */
+  clock?: Clock;
+  connectionLimits?: ConnectionLimits;
 }
 
 export interface RunningServer {
@@ -35,6 +54,8 @@ export interface RunningServer {
   port: number;
   /** Its database connections, which tests use to stand for a full or read-only disk. */
   dbs: Databases;
+  /** Its count of password checks, which tests read. */
+  passwordChecks: PasswordChecks;
   /** The operator's clients and whether each already has an account. */
   sampleClients(): { cpf: string; nome: string; temCadastro: boolean }[];
   close(): Promise<void>;
@@ -63,17 +84,21 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   await startupStep(dataDir, () => ensureDataFolder(dataDir));
   const tls = await startupStep(dataDir, () => ensureCertificate(dataDir, host));
   const dbs = await startupStep(path.join(dataDir, DB_FILE), () => openDatabases(dataDir));
-  const ctx: Context = { dbs, now: () => new Date(), passwordChecks: new AttemptThrottle() };
+  const clock = opts.clock ?? realClock;
+  const ctx: Context = { dbs, now: () => new Date(clock.now()), passwordChecks: new PasswordChecks(clock) };
 
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    // Stalled clients are looked for often enough that none is held much past the limit; one that
-    // stops reading its answer is let go after twice the limit without any traffic.
+    // Stalled clients are looked for thirty times within the limit, so that none is held more than a
+    // thirtieth past it; one that stops reading its answer is let go after twice the limit without any
+    // traffic.
     https: {
       ...tls,
+      minVersion: 'TLSv1.2',
+      ciphers: TLS_CIPHERS.join(':'),
       handshakeTimeout: requestTimeout,
       headersTimeout: requestTimeout,
-      connectionsCheckingInterval: requestTimeout / 6,
+      connectionsCheckingInterval: requestTimeout / 30,
     },
     requestTimeout,
     connectionTimeout: 2 * requestTimeout,
@@ -84,11 +109,23 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     },
     clientErrorHandler: answerConnectionFault,
   });
+  limitConnections(app.server, opts.connectionLimits ?? CONNECTION_LIMITS);
   addSecurityHeaders(app, staticDir);
 
-  // Every body is read as JSON whatever its content type says: the app names it, other clients may not.
+  // A browser names the page's origin on every request a page of another site makes; such a request
+  // is refused unless that origin is the server's own or a listed one.
+  const allowedOrigins = new Set((opts.allowedOrigins ?? []).map((origin) => origin.toLowerCase()));
+  app.addHook('onRequest', (req, reply, done) => {
+    const origin = req.headers.origin?.toLowerCase();
+    const own = `https://${req.headers.host ?? ''}`.toLowerCase();
+    if (origin === undefined || origin === own || allowedOrigins.has(origin)) done();
+    else void send(reply, refusal([{ property: 'origin', message: 'Origem não permitida' }], 403));
+  });
+
+  // A page of another site may post a form or plain text without the browser asking first; only a page
+  // allowed to read the answers can send JSON, so any other type is refused before it is read.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     try {
       done(null, JSON.parse(text as string));
     } catch {
@@ -116,7 +153,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
         return send(reply, bodyProblem('O corpo da requisição deve ser um objeto JSON'));
       }
       try {
-        return send(reply, await handler(body as Record<string, unknown>, ctx));
+        return send(
+          reply,
+          await handler(body as Record<string, unknown>, ctx, req.socket.remoteAddress ?? ''),
+        );
       } catch (error) {
         if (error instanceof Refused) {
           return send(reply, refusal([{ property: error.property, message: error.message }]));
@@ -148,6 +188,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     url: `https://${urlHost}:${port}`,
     port,
     dbs,
+    passwordChecks: ctx.passwordChecks,
     sampleClients: () =>
       (
         dbs.write.prepare('SELECT Cpf, Nome, TemCadastro FROM ClientesPARVEX ORDER BY Nome').all() as {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 import { BRANDS, CLIENTS, FUELS, MOVEMENTS } from './seed.ts';
 import { StartupFault } from './startup.ts';
@@ -203,6 +204,32 @@ function schemaShape(): string[] {
   return expectedShape;
 }
 
+function build(db: Db): void {
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    seed(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+/**
+ * Writes a new database whole under another name and only then renames it into place, so that a start
+ * cut short leaves no database file, and the next start writes it again.
+ */
+function create(file: string): void {
+  const fresh = new Database(':memory:');
+  let bytes: Buffer;
+  try {
+    build(fresh);
+    bytes = fresh.serialize();
+  } finally {
+    fresh.close();
+  }
+  const partial = `${file}.novo`;
+  fs.writeFileSync(partial, bytes);
+  fs.renameSync(partial, file);
+}
+
 /** Checks the database file before the server announces itself, making it on first start. */
 function prepare(write: Db, file: string): void {
   if (write.pragma('quick_check', { simple: true }) !== 'ok') {
@@ -213,11 +240,7 @@ function prepare(write: Db, file: string): void {
   const version = write.pragma('user_version', { simple: true });
   if (version === 0) {
     if (shapeOf(write).length > 0) throw new StartupFault(file, 'é o banco de dados de outro programa');
-    write.transaction(() => {
-      write.exec(SCHEMA);
-      seed(write);
-      write.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+    build(write);
   } else if (version !== SCHEMA_VERSION) {
     throw new StartupFault(
       file,
@@ -232,6 +255,10 @@ function prepare(write: Db, file: string): void {
 
 export function openDatabases(dataDir: string): Databases {
   const file = path.join(dataDir, DB_FILE);
+  const found = fs.statSync(file, { throwIfNoEntry: false });
+  if (found === undefined) create(file);
+  // What a database file is never left as: taking it for a new database would hide every driver.
+  else if (found.isFile() && found.size === 0) throw new StartupFault(file, 'arquivo vazio');
   const write = new Database(file);
   try {
     prepare(write, file);

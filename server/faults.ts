@@ -17,8 +17,7 @@ const REQUEST_FAULTS: Record<string, () => Answer> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: () => problem('body', NOT_JSON, 400),
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: () =>
     problem('body', 'O tamanho do corpo não confere com o cabeçalho Content-Length', 400),
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: () =>
-    problem('content-type', 'O cabeçalho Content-Type da requisição é inválido', 415),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: () => problem('content-type', 'Tipo de conteúdo não suportado', 415),
   FST_ERR_BAD_URL: () => problem('endpoint', 'O endereço da requisição é inválido', 400),
   // The client closed the connection before the whole body came.
   ECONNRESET: () => problem('body', 'A requisição terminou antes do fim do corpo', 400),

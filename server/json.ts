@@ -1,3 +1,5 @@
+import { realNumberText } from '../common/real_number.ts';
+
 // JSON writer that keeps the kind of every number: the app refuses an integer where it expects a real
 // number, so reals are always written with a fraction (100.0, 0.0), which JSON.stringify cannot do.
 
@@ -7,12 +9,6 @@ export class Real {
 
 export type JsonValue = null | boolean | number | string | Real | JsonValue[] | { [key: string]: JsonValue };
 
-function writeReal(value: number): string {
-  if (!Number.isFinite(value)) return '0.0';
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
-}
-
 function writeWhole(value: number): string {
   if (!Number.isFinite(value)) return '0';
   return String(Math.trunc(value));
@@ -20,7 +16,7 @@ function writeWhole(value: number): string {
 
 export function writeJson(value: JsonValue): string {
   if (value === null) return 'null';
-  if (value instanceof Real) return writeReal(value.value);
+  if (value instanceof Real) return realNumberText(value.value);
   switch (typeof value) {
     case 'boolean':
       return value ? 'true' : 'false';
@@ -32,9 +28,4 @@ export function writeJson(value: JsonValue): string {
   if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
   const parts = Object.entries(value).map(([key, item]) => `${JSON.stringify(key)}:${writeJson(item)}`);
   return `{${parts.join(',')}}`;
-}
-
-/** A real number as a numeric text, with a fraction like its JSON form ("7.5", "100.0"). */
-export function realText(value: number): string {
-  return writeReal(value);
 }

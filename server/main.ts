@@ -9,17 +9,23 @@ const host = process.env.HOST ?? '127.0.0.1';
 const port = Number(process.env.PORT ?? 8443);
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(root, 'data'));
 const staticDir = path.resolve(process.env.STATIC_DIR ?? path.join(root, 'dist'));
+const allowedOrigins = (process.env.ALLOWED_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT inválida: ${process.env.PORT ?? ''}`);
   process.exit(1);
 }
 
-const server = await startServer({ host, port, dataDir, staticDir }).catch((error: unknown) => {
-  if (!(error instanceof StartupFault)) throw error;
-  console.error(`Servidor de apoio não iniciado: ${error.message}`);
-  process.exit(1);
-});
+const server = await startServer({ host, port, dataDir, staticDir, allowedOrigins }).catch(
+  (error: unknown) => {
+    if (!(error instanceof StartupFault)) throw error;
+    console.error(`Servidor de apoio não iniciado: ${error.message}`);
+    process.exit(1);
+  },
+);
 console.log(`Servidor de apoio do Vantaro: ${server.url}/`);
 console.log(`API em ${server.url}/AppVantaro/ · dados em ${dataDir}`);
 if (!fs.existsSync(path.join(staticDir, 'index.html'))) {

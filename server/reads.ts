@@ -1,7 +1,8 @@
 import { type Handler } from './context.ts';
-import { stripCpf } from './cpf.ts';
+import { cpfDigits } from '../common/cpf.ts';
+import { realNumberText } from '../common/real_number.ts';
 import { Fields, Refused, refusal, success } from './envelope.ts';
-import { type JsonValue, Real, realText } from './json.ts';
+import { type JsonValue, Real } from './json.ts';
 import { normalisePlate } from './records.ts';
 import { type ColumnKind, recognise } from './select.ts';
 
@@ -78,11 +79,22 @@ function kmPerLitre(refuels: Refuel[]): number {
   return divide(byOdometer[last].km - byOdometer[first].km, bought);
 }
 
+/** The highest odometer less the lowest, over records of any number. */
+function odometerSpan(records: readonly { km: number }[]): number {
+  if (records.length === 0) return 0;
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (const { km } of records) {
+    lowest = Math.min(lowest, km);
+    highest = Math.max(highest, km);
+  }
+  return highest - lowest;
+}
+
 export function indicators(refuels: Refuel[], movements: Movement[]): Record<string, JsonValue> {
   const loads = movements.filter((m) => m.code.startsWith('C'));
   const tonnesLoaded = loads.reduce((sum, m) => sum + m.weight, 0) / 1000;
-  const odometers = [...refuels.map((r) => r.km), ...movements.map((m) => m.km)];
-  const kmDriven = odometers.length === 0 ? 0 : Math.max(...odometers) - Math.min(...odometers);
+  const kmDriven = odometerSpan([...refuels, ...movements]);
   const totalLitres = refuels.reduce((sum, r) => sum + litres(r), 0);
   const totalCost = refuels.reduce((sum, r) => sum + r.cost, 0);
   const lastMovement = [...movements].sort(latestFirst)[0];
@@ -92,17 +104,17 @@ export function indicators(refuels: Refuel[], movements: Movement[]): Record<str
   return {
     TotalCargaMes: Math.round(tonnesLoaded),
     MediaTonKm: new Real(round(divide(tonnesLoaded, kmDriven), 4)),
-    MediaTonPorCarga: realText(round(divide(tonnesLoaded, loads.length), 2)),
+    MediaTonPorCarga: realNumberText(round(divide(tonnesLoaded, loads.length), 2)),
     TotalDeCargas: String(loads.length),
     TotalDeDescargas: movements.length - loads.length,
     PesoUltimaCargaDescarga: String(lastMovement ? Math.round(lastMovement.weight / 1000) : 0),
     TipoUltimaCargaDescarga: lastMovement?.code ?? '',
-    MediaKmLitro: realText(round(kmPerLitre(refuels), 2)),
-    LitrosUltimoAbastecimento: realText(round(lastRefuel ? litres(lastRefuel) : 0, 2)),
-    TotalLitrosMes: realText(round(totalLitres, 2)),
+    MediaKmLitro: realNumberText(round(kmPerLitre(refuels), 2)),
+    LitrosUltimoAbastecimento: realNumberText(round(lastRefuel ? litres(lastRefuel) : 0, 2)),
+    TotalLitrosMes: realNumberText(round(totalLitres, 2)),
     KmPercorridos: kmDriven,
-    CustoTotalMes: realText(round(totalCost, 2)),
-    MediaValorLitro: realText(round(divide(totalCost, totalLitres), 3)),
+    CustoTotalMes: realNumberText(round(totalCost, 2)),
+    MediaValorLitro: realNumberText(round(divide(totalCost, totalLitres), 3)),
     TotalAbastecimentos: refuels.length,
     TotalAbastecimentosTanqueCompleto: refuels.filter((r) => r.fullTank).length,
   };
@@ -110,7 +122,7 @@ export function indicators(refuels: Refuel[], movements: Movement[]): Record<str
 
 const informacoes: Handler = (body, ctx) => {
   const f = new Fields(body);
-  const cpf = stripCpf(f.text('cpf'));
+  const cpf = cpfDigits(f.text('cpf'));
   const plate = normalisePlate(f.text('placa'));
   if (f.problems.length > 0) return refusal(f.problems);
   const db = ctx.dbs.write;

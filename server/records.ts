@@ -1,5 +1,5 @@
 import { type Context, type Handler } from './context.ts';
-import { stripCpf } from './cpf.ts';
+import { cpfDigits } from '../common/cpf.ts';
 import { Fields, Refused, refusal, success } from './envelope.ts';
 
 // Far above any real refuelling, and low enough that a month of sums stays exact and is written
@@ -42,7 +42,7 @@ function checkCoordinates(f: Fields): [number, number] {
 
 const salvarVeiculo: Handler = (body, ctx) => {
   const f = new Fields(body);
-  const cpf = stripCpf(f.text('cpf'));
+  const cpf = cpfDigits(f.text('cpf'));
   const plate = normalisePlate(f.text('placa', { nonEmpty: 'Informe a placa' }));
   const modelText = f.text('idVeiculoModelo', { nonEmpty: 'Informe o modelo' });
   const yearText = f.text('idVeiculoModeloAno', { nonEmpty: 'Informe o ano do modelo' });
@@ -82,7 +82,7 @@ const salvarVeiculo: Handler = (body, ctx) => {
 
 const excluirVeiculo: Handler = (body, ctx) => {
   const f = new Fields(body);
-  const cpf = stripCpf(f.text('cpf'));
+  const cpf = cpfDigits(f.text('cpf'));
   const plate = normalisePlate(f.text('placa'));
   if (f.problems.length > 0) return refusal(f.problems);
   const id = requireOwnVehicle(ctx, cpf, plate);
@@ -92,7 +92,7 @@ const excluirVeiculo: Handler = (body, ctx) => {
 
 const salvarAbastecimento: Handler = (body, ctx) => {
   const f = new Fields(body);
-  const cpf = stripCpf(f.text('cpf'));
+  const cpf = cpfDigits(f.text('cpf'));
   const plate = normalisePlate(f.text('placa'));
   const fuelText = f.text('idCombustivel', { nonEmpty: 'Informe o combustível' });
   const km = f.whole('kmOdometro', 'O odômetro');
@@ -134,7 +134,7 @@ const excluirAbastecimento: Handler = (body, ctx) => {
 
 const salvarCargaDescarga: Handler = (body, ctx) => {
   const f = new Fields(body);
-  const cpf = stripCpf(f.text('cpf'));
+  const cpf = cpfDigits(f.text('cpf'));
   const plate = normalisePlate(f.text('placa'));
   const code = f.text('tipoCargaDescarga', { nonEmpty: 'Informe o tipo de movimentação' });
   const km = f.whole('kmOdometro', 'O odômetro');

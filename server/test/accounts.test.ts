@@ -1,13 +1,15 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   CPF_A,
   CPF_B,
   PASSWORD,
   addVehicle,
   driverBody,
+  recordingClock,
   register,
+  type Reply,
   rowsOf,
   startTestServer,
   type TestServer,
@@ -40,6 +42,7 @@ describe('motorista/salvar', () => {
     ['a registered CPF', { cpf: CPF_A }, 'cpf', 'CPF já cadastrado'],
     ['a CPF with wrong check digits', { cpf: '52998224724' }, 'cpf', 'CPF inválido'],
     ['a CPF of one repeated digit', { cpf: '11111111111' }, 'cpf', 'CPF inválido'],
+    ['a CPF of letters only', { cpf: 'abc.def.ghi-jk' }, 'cpf', 'CPF inválido'],
     ['a missing CPF', { cpf: undefined }, 'cpf', 'Informe o campo "cpf"'],
     [
       'a short password',
@@ -82,6 +85,15 @@ describe('motorista/salvar', () => {
     expect(credentials[0].Sal).not.toBe(credentials[1].Sal);
     for (const c of credentials) expect(c.Hash).not.toContain(Buffer.from(PASSWORD).toString('hex'));
     expect(columns.some((c) => /senha|hash/i.test(c))).toBe(false);
+  });
+
+  it('reads a CPF with every non-digit removed, as the app checks it', async () => {
+    const reply = await t.post('motorista/salvar', driverBody('100 000 001 08'));
+    expect(reply.json.message).toBe('Cadastro realizado com sucesso');
+    const signIn = await t.post('autenticacao/login', { cpf: '100.000.001-08', senha: PASSWORD });
+    expect((signIn.json.data as { cpf: string }).cpf).toBe('10000000108');
+    const again = await t.post('motorista/salvar', driverBody('10000000108'));
+    expect(again.json.message).toBe('CPF já cadastrado');
   });
 });
 
@@ -224,41 +236,89 @@ describe('autenticacao/alterar-senha', () => {
 });
 
 describe('repeated password checks', () => {
+  const clock = recordingClock();
+  let h: TestServer;
   const cpf = '12345678062';
-  const login = (senha: string) => t.post('autenticacao/login', { cpf, senha });
+  const login = (senha: string, who = cpf) => h.post('autenticacao/login', { cpf: who, senha });
+  const outcome = (reply: Reply) => (reply.json.success ? 'entrou' : reply.json.message);
 
   beforeAll(async () => {
-    await register(t, cpf);
+    h = await startTestServer({ clock });
+    await register(h, cpf);
+  });
+  afterAll(() => h.close());
+  // An hour apart, every test starts with nothing counted.
+  beforeEach(() => {
+    clock.advance(61 * 60 * 1000);
+    clock.holds.length = 0;
   });
 
-  it('let a driver sign in again and again with the right password', async () => {
-    for (let i = 0; i < 12; i++) expect((await login(PASSWORD)).json.success).toBe(true);
+  it('let a driver sign in again and again with the right password, never held', async () => {
+    for (let i = 0; i < 12; i++) expect(outcome(await login(PASSWORD))).toBe('entrou');
+    expect(clock.holds).toEqual([]);
   });
 
-  it('hold a CPF back after five failures with the usual refusal, the right password included', async () => {
-    const wrong = await login('errada');
-    for (let i = 0; i < 4; i++) expect((await login('errada')).text).toBe(wrong.text);
-    const held = await login(PASSWORD);
-    expect(held.status).toBe(200);
-    expect(held.text).toBe(wrong.text);
-    const change = await t.post('autenticacao/alterar-senha', {
-      cpf,
-      senha: PASSWORD,
+  it('hold each check after five wrong ones and answer it truly, the right password included', async () => {
+    for (let i = 0; i < 7; i++) expect(outcome(await login('errada'))).toBe('CPF ou senha inválidos');
+    expect(outcome(await login(PASSWORD))).toBe('entrou');
+    expect(clock.holds).toEqual([1000, 2000, 4000]);
+    // The success started the count afresh.
+    expect(outcome(await login(PASSWORD))).toBe('entrou');
+    expect(clock.holds).toEqual([1000, 2000, 4000]);
+  });
+
+  it('count checks sent side by side as they start', async () => {
+    const replies = await Promise.all(Array.from({ length: 9 }, () => login('errada')));
+    expect(replies.map(outcome)).toEqual(Array<string>(9).fill('CPF ou senha inválidos'));
+    expect(outcome(await login(PASSWORD))).toBe('entrou');
+    expect(clock.holds.sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000, 8000]);
+  });
+
+  it('let eight simultaneous sign-ins with the right password all in', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login(PASSWORD)));
+    expect(replies.map(outcome)).toEqual(Array<string>(8).fill('entrou'));
+  });
+
+  it('hold the checks of one client beyond twenty a second, over any CPFs', async () => {
+    const unknown = Array.from({ length: 25 }, (_, i) => String(30_000_000_000 + i));
+    const replies = await Promise.all(unknown.map((other) => login(PASSWORD, other)));
+    expect(replies.map(outcome)).toEqual(Array<string>(25).fill('CPF ou senha inválidos'));
+    expect(clock.holds.sort((a, b) => a - b)).toEqual([50, 100, 150, 200, 250]);
+  });
+
+  it.each([
+    ['a CPF of 60 KB', '5'.repeat(60_000)],
+    ['a CPF of ten digits', '5299822472'],
+    ['a CPF of twelve digits, masked', '529.982.247-250'],
+  ])('answer %s at once and count nothing', async (_name, long) => {
+    const counted = h.server.passwordChecks.counted;
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login('errada', long)));
+    expect(replies.map(outcome)).toEqual(Array<string>(30).fill('CPF ou senha inválidos'));
+    const change = await h.post('autenticacao/alterar-senha', {
+      cpf: long,
+      senha: 'x',
       novaSenha: 'nova1234',
     });
-    expect(change.json.data).toEqual([{ property: 'senha', message: 'Senha atual incorreta' }]);
-    // Another driver is not held back.
-    expect((await t.post('autenticacao/login', { cpf: CPF_A, senha: PASSWORD })).json.success).toBe(true);
+    expect(change.json.message).toBe('Senha atual incorreta');
+    expect(clock.holds).toEqual([]);
+    expect(h.server.passwordChecks.counted).toBe(counted);
   });
+});
 
-  it('count checks sent side by side before any has ended', async () => {
-    const other = '98765432029';
-    await register(t, other);
-    const replies = await Promise.all(
-      Array.from({ length: 12 }, () => t.post('autenticacao/login', { cpf: other, senha: 'errada' })),
-    );
-    expect(replies.every((r) => r.json.message === 'CPF ou senha inválidos')).toBe(true);
-    expect((await t.post('autenticacao/login', { cpf: other, senha: PASSWORD })).json.success).toBe(false);
+describe('a sign-in held back', () => {
+  it('waits out its hold in real time, then lets the right password in', async () => {
+    const h = await startTestServer();
+    try {
+      const cpf = '12345678062';
+      await register(h, cpf);
+      for (let i = 0; i < 5; i++) await h.post('autenticacao/login', { cpf, senha: 'errada' });
+      const started = Date.now();
+      const reply = await h.post('autenticacao/login', { cpf, senha: PASSWORD });
+      expect(reply.json.message).toBe('Login realizado com sucesso');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    } finally {
+      await h.close();
+    }
   });
 });
 

@@ -171,6 +171,33 @@ describe('dashboard/informacoes', () => {
     });
   });
 
+  it('answers a month of 200,000 records of one plate', async () => {
+    const db = t.server.dbs.write;
+    const refuel = db.prepare(
+      `INSERT INTO Abastecimento (Cpf, Placa, IdCombustivel, KmOdometro, CustoTotal, ValorLitro, TanqueCheio,
+         DataAbastecimento, Latitude, Longitude) VALUES (?, 'BBB2B22', 1, ?, 50, 5, 1, ?, 0, 0)`,
+    );
+    const move = db.prepare(
+      `INSERT INTO CargaDescarga (Cpf, Placa, TipoCargaDescarga, Peso, KmOdometro, DataCargaDescarga, Latitude,
+         Longitude) VALUES (?, 'BBB2B22', 'CC', 1000, ?, ?, 0, 0)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 100_000; i++) {
+        const date = daysAgo(1 + (i % 28));
+        refuel.run(CPF_B, 10_000 + i, date);
+        move.run(CPF_B, 10_000 + i, date);
+      }
+    })();
+    const reply = await indicators(CPF_B, 'BBB2B22');
+    expect(reply.json.message).toBe('Indicadores calculados com sucesso');
+    expect(rowsOf(reply)[0]).toMatchObject({
+      KmPercorridos: 99_999,
+      TotalAbastecimentos: 100_000,
+      TotalDeCargas: '100000',
+      TotalCargaMes: 100_000,
+    });
+  });
+
   it.each([
     ['an unknown CPF', { cpf: '11144477735', placa: PLATE }, 'cpf', 'Motorista não encontrado'],
     ['a missing plate', { cpf: CPF_A }, 'placa', 'Informe o campo "placa"'],

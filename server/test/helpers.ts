@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { isLosslessNumber, parse } from 'lossless-json';
-import { type RunningServer, startServer } from '../app.ts';
+import { type RunningServer, type StartOptions, startServer } from '../app.ts';
+import { type Clock } from '../throttle.ts';
 
 export interface Fetched {
   status: number;
@@ -24,8 +25,9 @@ export interface Reply extends Fetched {
 export interface TestServer {
   server: RunningServer;
   dataDir: string;
-  post(endpoint: string, body: unknown): Promise<Reply>;
-  get(urlPath: string): Promise<Fetched>;
+  /** Posts JSON, with the app's content type unless `headers` replace it. */
+  post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  get(urlPath: string, headers?: Record<string, string>): Promise<Fetched>;
   close(): Promise<void>;
 }
 
@@ -39,35 +41,30 @@ function request(
   method: string,
   urlPath: string,
   body?: string,
+  headers: Record<string, string> = body === undefined
+    ? {}
+    : { 'content-type': 'application/json; charset=utf-8' },
 ): Promise<Fetched> {
   return new Promise((resolve, reject) => {
-    const req = https.request(
-      `${server.url}${urlPath}`,
-      {
-        method,
-        ca,
-        headers: body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            contentType: res.headers['content-type'],
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
+    const req = https.request(`${server.url}${urlPath}`, { method, ca, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'],
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
     req.on('error', reject);
     req.end(body);
   });
 }
 
 export async function startTestServer(
-  opts: { dataDir?: string; staticDir?: string; requestTimeoutMs?: number } = {},
+  opts: Omit<StartOptions, 'dataDir' | 'port'> & { dataDir?: string } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? tempDir();
   const server = await startServer({ ...opts, port: 0, dataDir });
@@ -76,13 +73,14 @@ export async function startTestServer(
   return {
     server,
     dataDir,
-    async post(endpoint, body) {
+    async post(endpoint, body, headers) {
       const raw = await request(
         server,
         ca,
         'POST',
         `/AppVantaro/${endpoint}`,
         typeof body === 'string' ? body : JSON.stringify(body),
+        headers,
       );
       return {
         ...raw,
@@ -90,7 +88,7 @@ export async function startTestServer(
         exact: parse(raw.text),
       };
     },
-    get: (urlPath) => request(server, ca, 'GET', urlPath),
+    get: (urlPath, headers) => request(server, ca, 'GET', urlPath, undefined, headers),
     close: () => server.close(),
   };
 }
@@ -195,4 +193,27 @@ export function rawRequest(server: RunningServer, text: string, dribble = ''): P
 export function rawPost(endpoint: string, headers: Record<string, string>, body: string): string {
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return `POST /AppVantaro/${endpoint} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${lines.join('')}\r\n${body}`;
+}
+
+export interface RecordingClock extends Clock {
+  /** Each hold asked for, in order. */
+  holds: number[];
+  advance(ms: number): void;
+}
+
+/** A clock that stands still until moved, and records each hold instead of waiting it out. */
+export function recordingClock(): RecordingClock {
+  let now = Date.now();
+  const holds: number[] = [];
+  return {
+    holds,
+    now: () => now,
+    sleep(ms) {
+      holds.push(ms);
+      return Promise.resolve();
+    },
+    advance(ms) {
+      now += ms;
+    },
+  };
 }

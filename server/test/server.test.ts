@@ -4,7 +4,7 @@ import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { isValidCpf } from '../cpf.ts';
+import { isValidCpf } from '../../common/cpf.ts';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   CPF_A,

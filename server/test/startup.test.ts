@@ -51,6 +51,14 @@ describe('start-up on a broken data folder', () => {
       'não é um banco de dados',
     ],
     [
+      'an empty database file',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, DB), '');
+        return dir;
+      },
+      'arquivo vazio',
+    ],
+    [
       'a corrupt database',
       async () => {
         const dir = await usedFolder();
@@ -89,6 +97,25 @@ describe('start-up on a broken data folder', () => {
     const dataDir = tempDir();
     fs.symlinkSync('/dev/full', path.join(dataDir, 'key.pem'));
     await expect(startIn(dataDir)).rejects.toThrow(`${path.join(dataDir, 'key.pem')}: sem espaço em disco`);
+  });
+
+  it('leaves no database file when the first start fails half-way, and makes it whole on the next', async () => {
+    const dataDir = tempDir();
+    const partial = path.join(dataDir, `${DB}.novo`);
+    fs.symlinkSync('/dev/full', partial);
+    await expect(startIn(dataDir)).rejects.toThrow(`${path.join(dataDir, DB)}: sem espaço em disco`);
+    expect(fs.existsSync(path.join(dataDir, DB))).toBe(false);
+    // What a start killed while writing leaves behind.
+    fs.unlinkSync(partial);
+    fs.writeFileSync(partial, 'SQLite format 3\0');
+    const t = await startTestServer({ dataDir });
+    try {
+      await register(t, CPF_A);
+      expect(t.server.sampleClients()).toHaveLength(4);
+    } finally {
+      await t.close();
+    }
+    expect(fs.existsSync(partial)).toBe(false);
   });
 
   it('names the address of a port in use', async () => {

@@ -1,3 +1,4 @@
+import { realNumberText } from '../../common/real_number';
 import { isJsonObject, parseJson } from './json';
 
 /** A real number in a request body: always written with a fraction ("0.0", "1234.56"). */
@@ -27,10 +28,11 @@ export function serverUrl(endpoint: string): string {
 }
 
 function writeReal(key: string, value: number): string {
-  if (!Number.isFinite(value)) throw new Error(`${key}: ${value} cannot be sent as a number`);
-  if (Object.is(value, -0)) return '-0.0';
-  const shortest = String(value);
-  return /[.eE]/.test(shortest) ? shortest : `${shortest}.0`;
+  try {
+    return realNumberText(value);
+  } catch (error) {
+    throw new Error(`${key}: ${(error as Error).message}`, { cause: error });
+  }
 }
 
 function writeValue(key: string, value: JsonBodyValue): string {

@@ -13,6 +13,7 @@ import {
   ExperienciaProfissional,
   UF,
 } from '../model/drop_down_items';
+import { realNumberText } from '../../../common/real_number';
 import { parseJson } from '../../platform/json';
 import { Motorista, MotoristaVeiculo } from '../model/motorista';
 import { MotoristaDetalhe } from '../model/motorista_detalhe';
@@ -129,9 +130,7 @@ const value = fc.letrec((tie) => ({
 // Numbers written as the server may write them (with or without a fraction, or out of range).
 const numberText = fc.oneof(
   fc.integer().map(String),
-  fc
-    .double({ noNaN: true, noDefaultInfinity: true })
-    .map((d) => (/[.eE]/.test(String(d)) ? String(d) : `${d}.0`)),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(realNumberText),
   fc.constantFrom('1e400', '-1e400', '100.0', '0.0', '9007199254740993'),
 );
 const jsonTextWithNumbers = fc

@@ -1,5 +1,5 @@
 import isEmail from 'validator/lib/isEmail';
-import { isValidCpf } from './cpf';
+import { isValidCpf } from '../../../common/cpf';
 
 /**
  * The field checks of the driver and password forms. Each takes the field's text as typed and gives
