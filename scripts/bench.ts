@@ -211,7 +211,8 @@ const WATCH_FIRST_START = `(() => {
       [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
     );
     const weights = [...new Set(texts.map((el) => getComputedStyle(el).fontWeight))];
-    const text = page.innerText;
+    // line breaks count as characters no face covers
+    const text = page.innerText.replace(/\\s+/g, ' ');
     const missing = [];
     if (!logo || !logo.complete || logo.naturalWidth === 0) missing.push('logo');
     if (!arrived('/background-login.jpg')) missing.push('fundo');
