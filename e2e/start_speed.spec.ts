@@ -213,3 +213,66 @@ test.describe('a second start', () => {
     expect(kept.filter((u) => u.startsWith('/AppVantaro/'))).toEqual([]);
   });
 });
+
+test.describe('a first start', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('downloads by need: the code and the WebAssembly, then what the sign-in page shows, then the other pages; nothing twice', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(`(() => {
+      const look = () => {
+        const logar = [...document.querySelectorAll('ion-button')].find(
+          (b) => b.textContent.trim() === 'Logar' && b.checkVisibility({ visibilityProperty: true }),
+        );
+        if (logar) window.__logar = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    // what the browser itself fetches for the page (its icon) comes only through the protocol
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fetchedByPage: string[] = [];
+    cdp.on('Network.requestWillBeSent', (e) => fetchedByPage.push(new URL(e.request.url).pathname));
+
+    await page.goto('/');
+    await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
+    await untilControlled(page);
+    const pageChunk = /^\/assets\/(home|cadastro_\w+|lista_\w+|termo_de_aceite)-[\w-]+\.js$/;
+    await page.waitForFunction((source) => {
+      const chunk = new RegExp(source);
+      return performance.getEntriesByType('resource').some((e) => chunk.test(new URL(e.name).pathname));
+    }, pageChunk.source);
+
+    const { logar, started } = await page.evaluate(() => ({
+      logar: (window as unknown as { __logar: number }).__logar,
+      started: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    const startsOf = (pattern: RegExp) => started.filter((r) => pattern.test(r.path)).map((r) => r.at);
+    const first = startsOf(/^\/assets\/(index-[\w-]+\.(js|css)|sql-wasm[\w-]*\.wasm)$/);
+    const signIn = startsOf(
+      /^\/assets\/(images\/(logo-login\.png|background-login\.jpg)|roboto-latin-(400|500)-normal-[\w-]+\.woff2)$/,
+    );
+    const later = startsOf(pageChunk);
+    expect(first).toHaveLength(3);
+    expect(signIn).toHaveLength(4);
+    expect(Math.min(...signIn)).toBeGreaterThan(Math.max(...first));
+    expect(Math.max(...signIn)).toBeLessThan(logar);
+    expect(Math.min(...later)).toBeGreaterThan(logar);
+
+    // the page fetches nothing twice; the service worker takes what it has fetched from the HTTP cache,
+    // and the 192 px icon, which it fetches anew, the page fetches under another name
+    const [worker] = context.serviceWorkers();
+    const fetchedByWorker = await worker.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    const own = fetchedByPage.filter((p) => !p.startsWith('/AppVantaro/'));
+    expect(own.filter((p, i) => own.indexOf(p) !== i)).toEqual([]);
+    expect(fetchedByWorker).toContain('/icons/icon-192.png');
+    expect(own).not.toContain('/icons/icon-192.png');
+  });
+});
