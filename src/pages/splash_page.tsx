@@ -19,8 +19,8 @@ import './splash_page.css';
 /** The shortest time the start-up page shows its ring. */
 const SPLASH_MINIMUM_MS = 2000;
 /**
- * How long after the ring's time the sign-in page may wait for its pictures and font, so that it shows
- * whole; what has not come by then arrives on the page.
+ * How long after the ring's 2 seconds the sign-in page may wait for its pictures and font, so that it
+ * shows whole; what has not come by then arrives on the page.
  */
 const LOGIN_WHOLE_WAIT_MS = 1000;
 
