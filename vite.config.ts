@@ -54,9 +54,29 @@ const styleSheetsAfterRing: Plugin = {
   },
 };
 
+// The start-up road opens the device's database as its first step, and that waits for the SQLite
+// WebAssembly, the largest file of the first start: its download starts beside the main script's rather
+// than once that script has run. It goes first among the downloads, so only the hashed name is known
+// once the bundle is written.
+const webAssemblyWithMainScript: Plugin = {
+  name: 'vantaro-web-assembly-with-main-script',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      const wasm = Object.values(bundle ?? {}).find((file) => file.fileName.endsWith('.wasm'));
+      if (wasm === undefined) return html;
+      // crossorigin: the engine fetches it in cors mode with same-origin credentials, and a preload is
+      // used only by a fetch made the same way
+      const preload = `<link rel="preload" as="fetch" type="application/wasm" crossorigin fetchpriority="high" href="/${wasm.fileName}">`;
+      return html.replace(/(<script type="module"[^>]*><\/script>)/, `$1\n    ${preload}`);
+    },
+  },
+};
+
 export default defineConfig({
   // The policy comes last: it hashes the inline scripts of the finished index.html.
-  plugins: [react(), serviceWorker, styleSheetsAfterRing, contentSecurityPolicy()],
+  plugins: [react(), serviceWorker, styleSheetsAfterRing, webAssemblyWithMainScript, contentSecurityPolicy()],
   base: '/',
   build: {
     chunkSizeWarningLimit: 1024,

@@ -25,6 +25,8 @@ const ring = (page: Page) => page.getByRole('progressbar', { name: 'Carregando' 
 interface Frame {
   t: number;
   login: boolean;
+  /** In the frame that shows "Logar": whether its logo is there. */
+  logo?: boolean;
   ring?: { same: boolean; x: number; y: number; turn: number | null; stroke: number };
 }
 
@@ -52,6 +54,10 @@ async function recordFrames(page: Page): Promise<void> {
       frame.login = [...document.querySelectorAll('ion-button, button')].some(
         (b) => b.textContent.trim() === 'Logar' && b.checkVisibility({ visibilityProperty: true }),
       );
+      if (frame.login) {
+        const logo = document.querySelector('img[alt="Vantaro"]');
+        frame.logo = logo !== null && logo.complete && logo.naturalWidth > 0;
+      }
       frames.push(frame);
       if (!frame.login) requestAnimationFrame(look);
     };
@@ -130,6 +136,73 @@ test.describe('the start-up ring', () => {
     await expect(title(page, 'Cadastro de Veículo')).toBeVisible({ timeout: 15_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
   });
+});
+
+test.describe('the sign-in page after the first ring', () => {
+  /** From the ring's first frame to the first that shows "Logar", and whether the logo was there. */
+  async function signInShown(page: Page): Promise<{ waited: number; logo: boolean }> {
+    await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
+    const all = await frames(page);
+    const from = all.find((f) => f.ring !== undefined)!;
+    const to = all.find((f) => f.login)!;
+    return { waited: to.t - from.t, logo: to.logo ?? false };
+  }
+
+  test('waits for a picture that comes after the 2 seconds, and shows with it', async ({ page }) => {
+    await recordFrames(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/images/logo-login.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(ring(page)).toBeVisible();
+    setTimeout(release, 2500);
+    const shown = await signInShown(page);
+    expect(shown.logo).toBe(true);
+    expect(shown.waited).toBeGreaterThan(2000);
+  });
+
+  for (const [what, path, file] of [
+    ['the logo', '**/assets/images/logo-login.png', /\/logo-login\.png$/],
+    ['the background', '**/assets/images/background-login.jpg', /\/background-login\.jpg$/],
+    [
+      'a weight of the font',
+      '**/assets/roboto-latin-500-normal-*.woff2',
+      /\/roboto-latin-500-normal-[\w-]+\.woff2$/,
+    ],
+  ] as const) {
+    test(`shows 1 s after the 2 seconds when ${what} has not come, and it arrives afterwards`, async ({
+      page,
+    }) => {
+      await recordFrames(page);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(path, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const shown = await signInShown(page);
+      expect(shown.waited).toBeGreaterThanOrEqual(3000);
+      expect(shown.waited).toBeLessThan(3500);
+      release();
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (source) =>
+              performance
+                .getEntriesByType('resource')
+                .some(
+                  (e) => new RegExp(source).test(e.name) && (e as PerformanceResourceTiming).responseEnd > 0,
+                ),
+            file.source,
+          ),
+        )
+        .toBe(true);
+    });
+  }
 });
 
 async function untilControlled(page: Page): Promise<void> {
@@ -211,5 +284,68 @@ test.describe('a second start', () => {
     });
     expect(kept).toEqual(expect.arrayContaining(['/index.html', expect.stringMatching(/^\/assets\/index-/)]));
     expect(kept.filter((u) => u.startsWith('/AppVantaro/'))).toEqual([]);
+  });
+});
+
+test.describe('a first start', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('downloads by need: the code and the WebAssembly, then what the sign-in page shows, then the other pages; nothing twice', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(`(() => {
+      const look = () => {
+        const logar = [...document.querySelectorAll('ion-button')].find(
+          (b) => b.textContent.trim() === 'Logar' && b.checkVisibility({ visibilityProperty: true }),
+        );
+        if (logar) window.__logar = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    // what the browser itself fetches for the page (its icon) comes only through the protocol
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fetchedByPage: string[] = [];
+    cdp.on('Network.requestWillBeSent', (e) => fetchedByPage.push(new URL(e.request.url).pathname));
+
+    await page.goto('/');
+    await expect(button(page, 'Logar')).toBeVisible({ timeout: 15_000 });
+    await untilControlled(page);
+    const pageChunk = /^\/assets\/(home|cadastro_\w+|lista_\w+|termo_de_aceite)-[\w-]+\.js$/;
+    await page.waitForFunction((source) => {
+      const chunk = new RegExp(source);
+      return performance.getEntriesByType('resource').some((e) => chunk.test(new URL(e.name).pathname));
+    }, pageChunk.source);
+
+    const { logar, started } = await page.evaluate(() => ({
+      logar: (window as unknown as { __logar: number }).__logar,
+      started: performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    const startsOf = (pattern: RegExp) => started.filter((r) => pattern.test(r.path)).map((r) => r.at);
+    const first = startsOf(/^\/assets\/(index-[\w-]+\.(js|css)|sql-wasm[\w-]*\.wasm)$/);
+    const signIn = startsOf(
+      /^\/assets\/(images\/(logo-login\.png|background-login\.jpg)|roboto-latin-(400|500)-normal-[\w-]+\.woff2)$/,
+    );
+    const later = startsOf(pageChunk);
+    expect(first).toHaveLength(3);
+    expect(signIn).toHaveLength(4);
+    expect(Math.min(...signIn)).toBeGreaterThan(Math.max(...first));
+    expect(Math.max(...signIn)).toBeLessThan(logar);
+    expect(Math.min(...later)).toBeGreaterThan(logar);
+
+    // the page fetches nothing twice; the service worker takes what it has fetched from the HTTP cache,
+    // and the 192 px icon, which it fetches anew, the page fetches under another name
+    const [worker] = context.serviceWorkers();
+    const fetchedByWorker = await worker.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    const own = fetchedByPage.filter((p) => !p.startsWith('/AppVantaro/'));
+    expect(own.filter((p, i) => own.indexOf(p) !== i)).toEqual([]);
+    expect(fetchedByWorker).toContain('/icons/icon-192.png');
+    expect(own).not.toContain('/icons/icon-192.png');
   });
 });

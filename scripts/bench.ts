@@ -1,7 +1,7 @@
 /**
  * npm run bench: builds the app, serves it with the stand-in server on loopback and measures it in
  * Chromium. Prints one table (medians of 5 runs) with each budget beside its figure, and exits non-zero
- * when a budget is exceeded.
+ * when a budget is exceeded. Parts named after `--` run alone (see SECTIONS).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
@@ -175,6 +175,110 @@ async function startup(browser: Browser): Promise<void> {
     `${four.login.toFixed(0)} ms (${later >= 0 ? '+' : ''}${later.toFixed(0)} ms)`,
     '≤ +150 ms',
     later <= 150,
+  );
+}
+
+// ---- a first start on a weak signal ----
+
+const FIRST_START_RUNS = 3;
+const FIRST_START_CPU = 4;
+/** Slow 4G as phone measurements commonly take it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+const FIRST_START_SHOWN = 'vantaro-bench: primeira abertura';
+
+// In the first frame that shows "Logar": when it came, and what of the sign-in page was there. The logo
+// is there once decoded; the background once its file has arrived (a CSS picture reports nothing
+// else); the font once every weight that the page's texts use has loaded.
+const WATCH_FIRST_START = `(() => {
+  const shown = (el) => el && el.getBoundingClientRect().width > 0 && el.checkVisibility({ visibilityProperty: true });
+  const look = () => {
+    const logar = [...document.querySelectorAll('ion-button, button')].find(
+      (b) => b.textContent.trim() === 'Logar' && shown(b),
+    );
+    if (!logar) return requestAnimationFrame(look);
+    const at = performance.now();
+    const page = logar.closest('ion-page, .ion-page') || document.body;
+    const logo = page.querySelector('img');
+    const arrived = (name) =>
+      performance.getEntriesByType('resource').some((e) => e.name.endsWith(name) && e.responseEnd > 0 && e.responseEnd <= at);
+    const texts = [...page.querySelectorAll('*')].filter((el) =>
+      [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''),
+    );
+    const weights = [...new Set(texts.map((el) => getComputedStyle(el).fontWeight))];
+    // line breaks count as characters no face covers
+    const text = page.innerText.replace(/\\s+/g, ' ');
+    const missing = [];
+    if (!logo || !logo.complete || logo.naturalWidth === 0) missing.push('logo');
+    if (!arrived('/background-login.jpg')) missing.push('fundo');
+    if (!weights.every((w) => document.fonts.check(w + ' 16px Roboto', text))) missing.push('fonte');
+    window.__firstStart = { login: at, missing };
+    console.debug('${FIRST_START_SHOWN}');
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface FirstStart {
+  /** "Logar" first shown, from the navigation. */
+  login: number;
+  /** What of the sign-in page was not there in that frame. */
+  missing: string[];
+}
+
+/** A first start in a fresh profile at CPU 4x, on slow 4G or on the loopback's full speed. */
+async function firstStart(browser: Browser, slow: boolean): Promise<FirstStart> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_FIRST_START);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FIRST_START_CPU });
+    if (slow) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    }
+    const shown = page.waitForEvent('console', {
+      predicate: (m) => m.text() === FIRST_START_SHOWN,
+      timeout: 60_000,
+    });
+    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+    await shown;
+    return await page.evaluate<FirstStart>('window.__firstStart');
+  } finally {
+    await context.close();
+  }
+}
+
+async function weakSignal(browser: Browser): Promise<void> {
+  // once untimed, so that the stand-in has made its brotli copies
+  await firstStart(browser, false);
+  const slow: FirstStart[] = [];
+  const fast: FirstStart[] = [];
+  // alternated, so that a change of the machine's load falls on both
+  for (let i = 0; i < FIRST_START_RUNS; i++) {
+    slow.push(await firstStart(browser, true));
+    fast.push(await firstStart(browser, false));
+  }
+  const slowMs = median(slow.map((s) => s.login));
+  const fastMs = median(fast.map((s) => s.login));
+  const name = `primeira abertura, CPU ${FIRST_START_CPU}x`;
+  row(`${name}, 4G lento: "Logar"`, `${slowMs.toFixed(0)} ms`, '≤ 3500 ms', slowMs <= 3500);
+  row(`${name}, rede rápida: "Logar"`, `${fastMs.toFixed(0)} ms`);
+  const ratio = slowMs / fastMs;
+  row(`${name}: 4G lento / rede rápida`, `${ratio.toFixed(2)}×`, '≤ 1.55×', ratio <= 1.55);
+  const lacking = slow.filter((s) => s.missing.length > 0);
+  row(
+    `${name}, 4G lento: página inteira`,
+    lacking.length === 0
+      ? `${slow.length} de ${slow.length}`
+      : `${slow.length - lacking.length} de ${slow.length} (faltou ${[...new Set(lacking.flatMap((s) => s.missing))].join(', ')})`,
+    'todas',
+    lacking.length === 0,
   );
 }
 
@@ -465,13 +569,92 @@ function lighthouse(): void {
   }
 }
 
+/** A driver with one vehicle on the stand-in, for the journeys that sign in. */
+async function benchDriver(
+  browser: Browser,
+): Promise<{ context: BrowserContext; cpf: string; senha: string }> {
+  const cpf = '52998224725';
+  const senha = 'bench-senha-1';
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
+  await context.request.post(`${ORIGIN}/AppVantaro/motorista/salvar`, {
+    data: JSON.stringify({
+      autonomo: true,
+      cidade: 'Campinas',
+      cpf,
+      email: 'bench@example.com',
+      senha,
+      empresa: '',
+      nome: 'Motorista de Teste',
+      dataNascimento: '1990-03-07 03:00:00.000Z',
+      masculino: true,
+      uf: 'SP',
+      experienciaProfissional: 'nenhuma',
+    }),
+    headers: { 'Content-type': 'application/json; charset=utf-8' },
+  });
+  const select = async (query: string): Promise<Record<string, string>[]> => {
+    const answer = await context.request.post(`${ORIGIN}/AppVantaro/database/select`, {
+      data: JSON.stringify({ query, total: false }),
+      headers: { 'Content-type': 'application/json; charset=utf-8' },
+    });
+    const envelope: unknown = await answer.json();
+    if (!JSON.stringify(envelope).includes('retorno'))
+      throw new Error(`leitura recusada: ${JSON.stringify(envelope)}`);
+    return (envelope as { data: { retorno: { itens: Record<string, string>[] } } }).data.retorno.itens;
+  };
+  const [marca] = await select('SELECT IdVeiculoMarca, Titulo FROM ListaDeMarcas ORDER BY Titulo');
+  const [modelo] = await select(
+    `SELECT IdVeiculoModelo, Titulo FROM ListaDeModelos WHERE IdVeiculoMarca = '${marca.IdVeiculoMarca}' ORDER BY Titulo`,
+  );
+  const [ano] = await select(
+    `SELECT IdVeiculoModeloAno, Titulo FROM ListaDeAnos WHERE IdVeiculoModelo = '${modelo.IdVeiculoModelo}' ORDER BY Titulo`,
+  );
+  await context.request.post(`${ORIGIN}/AppVantaro/veiculo/salvar`, {
+    data: JSON.stringify({
+      cpf,
+      placa: 'ABC1D23',
+      idVeiculoModelo: modelo.IdVeiculoModelo,
+      idVeiculoModeloAno: ano.IdVeiculoModeloAno,
+    }),
+    headers: { 'Content-type': 'application/json; charset=utf-8' },
+  });
+  return { context, cpf, senha };
+}
+
+/** The parts of the bench, by the name that runs only them: `npm run bench -- primeira-abertura`. */
+const SECTIONS = [
+  'bytes',
+  'abertura',
+  'primeira-abertura',
+  'segunda-abertura',
+  'pedidos',
+  'heap',
+  'lighthouse',
+  'lista',
+] as const;
+type Section = (typeof SECTIONS)[number];
+
+function chosenSections(): (section: Section) => boolean {
+  const named = process.argv.slice(2);
+  const unknown = named.filter((n) => !(SECTIONS as readonly string[]).includes(n));
+  if (unknown.length > 0) {
+    console.error(`bench: parte desconhecida: ${unknown.join(', ')}; as partes: ${SECTIONS.join(', ')}`);
+    process.exit(2);
+  }
+  return (section) => named.length === 0 || named.includes(section);
+}
+
 async function main(): Promise<void> {
+  const wanted = chosenSections();
   execSync(`npx vite build --outDir ${OUT} --emptyOutDir`, {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, VITE_SERVER_ADDRESS: `127.0.0.1:${PORT}` },
   });
-  initialBytes();
+  if (wanted('bytes')) initialBytes();
   const dataDir = mkdtempSync(join(tmpdir(), 'vantaro-bench-'));
   const server = startServer(dataDir);
   let browser: Browser | undefined;
@@ -487,82 +670,42 @@ async function main(): Promise<void> {
         '--disable-sync',
       ],
     });
-    await startup(browser);
-    await secondStart(browser);
-    const cpf = '52998224725';
-    const senha = 'bench-senha-1';
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 390, height: 844 },
-    });
-    await context.request.post(`${ORIGIN}/AppVantaro/motorista/salvar`, {
-      data: JSON.stringify({
-        autonomo: true,
-        cidade: 'Campinas',
-        cpf,
-        email: 'bench@example.com',
-        senha,
-        empresa: '',
-        nome: 'Motorista de Teste',
-        dataNascimento: '1990-03-07 03:00:00.000Z',
-        masculino: true,
-        uf: 'SP',
-        experienciaProfissional: 'nenhuma',
-      }),
-      headers: { 'Content-type': 'application/json; charset=utf-8' },
-    });
-    const select = async (query: string): Promise<Record<string, string>[]> => {
-      const answer = await context.request.post(`${ORIGIN}/AppVantaro/database/select`, {
-        data: JSON.stringify({ query, total: false }),
-        headers: { 'Content-type': 'application/json; charset=utf-8' },
-      });
-      const envelope: unknown = await answer.json();
-      if (!JSON.stringify(envelope).includes('retorno'))
-        throw new Error(`leitura recusada: ${JSON.stringify(envelope)}`);
-      return (envelope as { data: { retorno: { itens: Record<string, string>[] } } }).data.retorno.itens;
-    };
-    const [marca] = await select('SELECT IdVeiculoMarca, Titulo FROM ListaDeMarcas ORDER BY Titulo');
-    const [modelo] = await select(
-      `SELECT IdVeiculoModelo, Titulo FROM ListaDeModelos WHERE IdVeiculoMarca = '${marca.IdVeiculoMarca}' ORDER BY Titulo`,
-    );
-    const [ano] = await select(
-      `SELECT IdVeiculoModeloAno, Titulo FROM ListaDeAnos WHERE IdVeiculoModelo = '${modelo.IdVeiculoModelo}' ORDER BY Titulo`,
-    );
-    await context.request.post(`${ORIGIN}/AppVantaro/veiculo/salvar`, {
-      data: JSON.stringify({
-        cpf,
-        placa: 'ABC1D23',
-        idVeiculoModelo: modelo.IdVeiculoModelo,
-        idVeiculoModeloAno: ano.IdVeiculoModeloAno,
-      }),
-      headers: { 'Content-type': 'application/json; charset=utf-8' },
-    });
-    await requestCounts(context, cpf, senha);
-    try {
-      await heap(await browser.newContext({ ignoreHTTPSErrors: true }), cpf, senha);
-    } catch (e) {
-      row('heap', `interrompido: ${(e as Error).message.split('\n')[0]}`, '', false);
+    if (wanted('abertura')) await startup(browser);
+    if (wanted('primeira-abertura')) await weakSignal(browser);
+    if (wanted('segunda-abertura')) await secondStart(browser);
+    const driver =
+      wanted('pedidos') || wanted('heap') || wanted('lista') ? await benchDriver(browser) : undefined;
+    const { cpf = '', senha = '' } = driver ?? {};
+    if (driver && wanted('pedidos')) await requestCounts(driver.context, cpf, senha);
+    if (driver && wanted('heap')) {
+      try {
+        await heap(await browser.newContext({ ignoreHTTPSErrors: true }), cpf, senha);
+      } catch (e) {
+        row('heap', `interrompido: ${(e as Error).message.split('\n')[0]}`, '', false);
+      }
     }
-    lighthouse();
-    try {
-      const list = await measureLongList(browser, ORIGIN, cpf, senha);
-      const name = `lista de ${LIST_RECORDS} abastecimentos, CPU 4x`;
-      row(
-        `${name}: primeiro cartão`,
-        `${list.firstCardMs.toFixed(0)} ms`,
-        '≤ 1000 ms',
-        list.firstCardMs <= 1000,
-      );
-      row(`${name}: cartão aberto`, `${list.openCardMs.toFixed(0)} ms`, '≤ 300 ms', list.openCardMs <= 300);
-      row(`${name}: nós do DOM`, String(list.domNodes), '≤ 3000', list.domNodes <= 3000);
-      row(
-        `${name}: rolagem até o fim`,
-        list.reachedLast ? 'último registro' : 'não chegou',
-        'o último',
-        list.reachedLast,
-      );
-    } catch (e) {
-      row('lista longa', `interrompida: ${(e as Error).message.split('\n')[0]}`, '', false);
+    if (wanted('lighthouse')) lighthouse();
+    if (driver && wanted('lista')) {
+      try {
+        const list = await measureLongList(browser, ORIGIN, cpf, senha);
+        const name = `lista de ${LIST_RECORDS} abastecimentos, CPU 4x`;
+        row(
+          `${name}: primeiro cartão`,
+          `${list.firstCardMs.toFixed(0)} ms`,
+          '≤ 1000 ms',
+          list.firstCardMs <= 1000,
+        );
+        row(`${name}: cartão aberto`, `${list.openCardMs.toFixed(0)} ms`, '≤ 300 ms', list.openCardMs <= 300);
+        row(`${name}: nós do DOM`, String(list.domNodes), '≤ 3000', list.domNodes <= 3000);
+        row(
+          `${name}: rolagem até o fim`,
+          list.reachedLast ? 'último registro' : 'não chegou',
+          'o último',
+          list.reachedLast,
+        );
+      } catch (e) {
+        row('lista longa', `interrompida: ${(e as Error).message.split('\n')[0]}`, '', false);
+      }
     }
   } finally {
     await browser?.close();

@@ -19,6 +19,8 @@ interface Picture {
   readonly file: string;
   readonly width: number;
   readonly height: number;
+  /** JPEG quality, 85 unless set. */
+  readonly quality?: number;
 }
 
 const icon = (name: string): Picture => ({ file: `${name}.png`, width: 96, height: 96 });
@@ -28,7 +30,8 @@ const square = (name: string, size: number): Picture => ({ file: `${name}.png`, 
 // card draws its block at a sixth (a seventh for a full tank) of its pixel size and the load/unload card
 // its picture at a fifth, so those pixel sizes are what set the size on screen: 300 → 50 px, 250 → 50 px.
 const pictures: Record<string, Picture | Picture[]> = {
-  'background-login': { file: 'background-login.jpg', width: 1080, height: 1920 },
+  // The sign-in page waits for it on a first start: at 75 it looks the same as at 85, a fifth smaller.
+  'background-login': { file: 'background-login.jpg', width: 1080, height: 1920, quality: 75 },
   // The logo doubles as the installed app's icon, which needs a 192 px size besides the 512 px one.
   'logo-login': [square('logo-login', 512), square('logo-login-192', 192)],
   'menu-home': icon('menu-home'),
@@ -79,7 +82,7 @@ async function render(browser: Browser, svg: string, picture: Picture): Promise<
   await tab.screenshot({
     path: join(output, picture.file),
     type: jpeg ? 'jpeg' : 'png',
-    quality: jpeg ? 85 : undefined,
+    quality: jpeg ? (picture.quality ?? 85) : undefined,
     omitBackground: !jpeg,
     clip: { x: 0, y: 0, width: picture.width, height: picture.height },
   });

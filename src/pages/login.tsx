@@ -26,6 +26,31 @@ type _LoginPageState = {
   busy: boolean;
 };
 
+const LOGO = '/assets/images/logo-login.png';
+/** login.css draws it as the page's background. */
+const BACKGROUND = '/assets/images/background-login.jpg';
+/** The weights of the page's texts: the regular one, and the button's label. */
+const FONT_WEIGHTS = [400, 500];
+
+const picture = (src: string): Promise<void> => {
+  const image = new Image();
+  image.src = src;
+  return image.decode();
+};
+
+/**
+ * Fetches what the sign-in page shows besides its code: its two pictures and its font's weights, the
+ * same files that the page itself asks for. Resolves when each has arrived or failed to.
+ */
+export function loadLoginPage(): Promise<void> {
+  const parts = [
+    picture(LOGO),
+    picture(BACKGROUND),
+    ...FONT_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Roboto`, 'Logar')),
+  ];
+  return Promise.allSettled(parts).then(() => undefined);
+}
+
 const _validateCPF = (text: string): string | undefined => (text === '' ? 'Informe o seu CPF' : undefined);
 const _validateSenha = (text: string): string | undefined => (text === '' ? 'Informe sua senha' : undefined);
 
@@ -95,7 +120,7 @@ export function LoginPage() {
 
   const _body = (ctx: BuildContext, model: Usuario) => (
     <form className="login-form" noValidate onSubmit={(e) => e.preventDefault()}>
-      <img className="login-logo" src="/assets/images/logo-login.png" alt="Vantaro" />
+      <img className="login-logo" src={LOGO} alt="Vantaro" />
       <IonInput
         ref={cpfMask}
         {...fieldLook('login-field', state.cpfError)}

@@ -7,15 +7,22 @@ import { VeiculoService } from '../domain/services/veiculo_service';
 import { adoptBootRing, bootRingShown, claimBootRing, waitSince } from '../platform/boot_ring';
 import { debugPrint } from '../platform/console';
 import { connectionFailureText } from '../platform/errors';
-import { preloadPages } from '../platform/lazy_page';
-import { useBuildContext, type BuildContext } from '../platform/navigator';
+import { firstPageShown, whenFirstPageShown } from '../platform/first_page';
+import { preloadPage, preloadPages } from '../platform/lazy_page';
+import { pageNamed, useBuildContext, type BuildContext } from '../platform/navigator';
 import { usePageState } from '../platform/page_state';
 import { RetryButton } from '../platform/retry_button';
 import { DatabaseError } from '../platform/sqlite';
+import { loadLoginPage } from './login';
 import './splash_page.css';
 
 /** The shortest time the start-up page shows its ring. */
 const SPLASH_MINIMUM_MS = 2000;
+/**
+ * How long after the ring's 2 seconds the sign-in page may wait for its pictures and font, so that it
+ * shows whole; what has not come by then arrives on the page.
+ */
+const LOGIN_WHOLE_WAIT_MS = 1000;
 
 type _SplachPageState = {
   /** Set when a step of the road failed: the text shown instead of the ring. */
@@ -39,9 +46,14 @@ export function SplashPage() {
     ringShown.current = undefined;
     const timer =
       shown === undefined ? wait(SPLASH_MINIMUM_MS) : shown.then((t) => waitSince(t, SPLASH_MINIMUM_MS));
-    startupRoad(dbHelper, usuario, context, timer).catch((e: unknown) => {
+    const loaded = loadLoginPage();
+    const loginWhole = timer
+      .then(() => performance.now())
+      .then((ended) => Promise.race([loaded, waitSince(ended, LOGIN_WHOLE_WAIT_MS)]));
+    startupRoad(dbHelper, usuario, context, timer, loginWhole).then(firstPageShown, (e: unknown) => {
       debugPrint(`Falha ao iniciar: ${String(e)}`);
       show({ failure: connectionFailureText(e) });
+      firstPageShown();
     });
   };
 
@@ -49,11 +61,12 @@ export function SplashPage() {
     // The road runs once per page: coming back to this page shows the ring and runs nothing.
     if (started.current) return;
     started.current = true;
+    // The code of the pages opened later comes once the first page is on screen.
+    whenFirstPageShown(preloadPages);
     iniciaApp();
     // While the first ring waits, the sign-in page is drawn unseen: a slow phone then shows it when the
     // 2 seconds end rather than some frames later.
     if (bootRing !== null) context.prepare('LoginPage');
-    preloadPages();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -100,19 +113,31 @@ async function onDevice<T>(step: Promise<T>): Promise<T> {
 
 const wait = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
 
-/** The start-up road; it rejects at the first step that fails, and then opens nothing. */
+/**
+ * The start-up road; it rejects at the first step that fails, and then opens nothing. The sign-in page
+ * opens once `loginWhole` has resolved.
+ */
 async function startupRoad(
   dbHelper: DataBaseHelper,
   usuario: Usuario,
   context: BuildContext,
   timer: Promise<null>,
+  loginWhole: Promise<unknown>,
 ): Promise<void> {
   const opening = dbHelper.db;
   const check = dbHelper.checkLogin();
   const stored = dbHelper.getLogin();
   // Only the first failure is reported; the others must not surface as unhandled.
-  check.catch(() => undefined);
   stored.catch(() => undefined);
+  // A stored driver goes to one of these two: their code comes while the ring waits.
+  check.then(
+    (logado) => {
+      if (!logado) return;
+      preloadPage(pageNamed('HomePage'));
+      preloadPage(pageNamed('CadastroVeiculoPage'));
+    },
+    () => undefined,
+  );
 
   const [db, waited] = await onDevice(Promise.all([opening, timer]));
   debugPrint('Espera 1');
@@ -123,6 +148,7 @@ async function startupRoad(
   debugPrint('Espera 2');
   debugPrint(String(logado));
   if (!logado) {
+    await loginWhole;
     context.open('LoginPage');
     return;
   }

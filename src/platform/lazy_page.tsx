@@ -14,7 +14,7 @@ class PageCodeMissing extends Error implements RetryableFailure {
   }
 }
 
-const loaders: (() => Promise<unknown>)[] = [];
+const loaders = new Map<ComponentType, () => Promise<unknown>>();
 
 /**
  * A page whose code loads on first use, so that the first screen downloads only what it shows, and
@@ -23,15 +23,14 @@ const loaders: (() => Promise<unknown>)[] = [];
  * Chromium fetches a module whose fetch failed anew.
  */
 export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  // Once the code is here (preloaded while the start-up page waits), pages are drawn at once, with no
-  // pass through the loading view.
+  // Once the code is here (preloaded after the start-up), pages are drawn at once, with no pass through
+  // the loading view.
   let loaded: ComponentType | undefined;
   const fetch = () =>
     load().then((module) => {
       loaded = pick(module);
       return loaded;
     });
-  loaders.push(fetch);
   const make = (): LazyExoticComponent<ComponentType> =>
     lazy(() =>
       fetch().then(
@@ -44,18 +43,27 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
       ),
     );
   let current = make();
-  return function LazyPage() {
+  function LazyPage() {
     // chosen once per page object, so that a page drawn while its code loaded is never drawn anew
     const [Page] = useState(() => loaded ?? current);
     return <Page />;
-  };
+  }
+  loaders.set(LazyPage, fetch);
+  return LazyPage;
 }
 
-/** Fetches the code of every page loaded on first use, while the start-up page waits. */
+const fetchQuietly = (load: () => Promise<unknown>) =>
+  load().catch(() => {
+    // a page that failed to preload is fetched again when it is opened
+  });
+
+/** Fetches the code of `page` when it loads on first use. */
+export function preloadPage(page: ComponentType): void {
+  const load = loaders.get(page);
+  if (load !== undefined) void fetchQuietly(load);
+}
+
+/** Fetches the code of every page loaded on first use. */
 export function preloadPages(): void {
-  for (const load of loaders) {
-    load().catch(() => {
-      // a page that failed to preload is fetched again when it is opened
-    });
-  }
+  for (const load of loaders.values()) void fetchQuietly(load);
 }

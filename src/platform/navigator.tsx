@@ -56,10 +56,16 @@ export function definePages(table: Readonly<Record<PageName, ComponentType>>): v
   pageTable = table;
 }
 
-/** A route holding a fresh page object of the page named `name`. */
-export function namedPage(name: PageName): Route {
+/** The component of the page named `name`. */
+export function pageNamed(name: PageName): ComponentType {
   const Page = pageTable[name];
   if (Page === undefined) throw new Error(`No page is named ${name}`);
+  return Page;
+}
+
+/** A route holding a fresh page object of the page named `name`. */
+export function namedPage(name: PageName): Route {
+  const Page = pageNamed(name);
   return pageRoute(<Page />);
 }
 
