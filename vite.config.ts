@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp_plugin.js';
+import { standInDevServer } from './scripts/dev_server.js';
 
 // Ionic's packages declare no sideEffects; its component modules only register custom elements that
 // we import explicitly, so the bundler may drop the ones the pages never use.
@@ -56,7 +57,7 @@ const styleSheetsAfterRing: Plugin = {
 
 export default defineConfig({
   // The policy comes last: it hashes the inline scripts of the finished index.html.
-  plugins: [react(), serviceWorker, styleSheetsAfterRing, contentSecurityPolicy()],
+  plugins: [react(), serviceWorker, styleSheetsAfterRing, contentSecurityPolicy(), standInDevServer()],
   base: '/',
   build: {
     chunkSizeWarningLimit: 1024,
