@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp_plugin.js';
+import { standInDevServer } from './scripts/dev_server.js';
 
 // Ionic's packages declare no sideEffects; its component modules only register custom elements that
 // we import explicitly, so the bundler may drop the ones the pages never use.
@@ -76,7 +77,14 @@ const webAssemblyWithMainScript: Plugin = {
 
 export default defineConfig({
   // The policy comes last: it hashes the inline scripts of the finished index.html.
-  plugins: [react(), serviceWorker, styleSheetsAfterRing, webAssemblyWithMainScript, contentSecurityPolicy()],
+  plugins: [
+    react(),
+    serviceWorker,
+    styleSheetsAfterRing,
+    webAssemblyWithMainScript,
+    contentSecurityPolicy(),
+    standInDevServer(),
+  ],
   base: '/',
   build: {
     chunkSizeWarningLimit: 1024,

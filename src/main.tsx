@@ -11,6 +11,7 @@ import './theme.css';
 import { Usuario, UsuarioProvider } from './domain/model/usuario';
 import { SplashPage } from './pages/splash_page';
 import { pages } from './pages/routes';
+import { AppBoundary } from './platform/app_boundary';
 import { definePages, NavigatorHost, pageRoute } from './platform/navigator';
 import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
@@ -26,7 +27,9 @@ export function MyApp() {
   return (
     <UsuarioProvider usuario={usuario}>
       <IonApp>
-        <NavigatorHost initial={initial} />
+        <AppBoundary>
+          <NavigatorHost initial={initial} />
+        </AppBoundary>
         <ToastHost />
       </IonApp>
     </UsuarioProvider>

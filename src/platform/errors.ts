@@ -15,6 +15,9 @@ export const DEVICE_FAILURE_TEXT = 'Não foi possível acessar os dados do apare
 export const PAGE_CODE_MISSING_TEXT =
   'Não foi possível abrir esta página. Verifique sua conexão com a internet e tente novamente.';
 
+/** The sentence the driver reads when a screen failed while it was drawn. */
+export const DRAWING_FAULT_TEXT = 'Algo deu errado nesta tela.';
+
 /** What the driver reads for a failed request or a failed step of the device's store. */
 export function connectionFailureText(error: unknown): string {
   // A blocked store needs the driver to allow it first: a bare retry would fail the same way.

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { useRef } from 'react';
+import { useInsertionEffect, useRef } from 'react';
 import { parseDecimal } from './numbers';
 import { fieldLook } from './field_look';
 
@@ -53,11 +53,10 @@ export function MoneyField({ label, placeholder, value, onChange, errorText, cla
   // The text shown before an edit: the page may keep its copy without rendering again, so `value`
   // can lag behind what the field shows.
   const shown = useRef(value);
-  const lastValue = useRef(value);
-  if (lastValue.current !== value) {
-    lastValue.current = value;
+  // before any handler of the new render can run
+  useInsertionEffect(() => {
     shown.current = value;
-  }
+  }, [value]);
   return (
     <IonInput
       {...fieldLook(className ?? '', errorText)}

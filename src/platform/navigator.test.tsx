@@ -110,16 +110,15 @@ describe('route boundary', () => {
 
   it('offers a retry for a route that can be tried again and builds the route anew on the tap', async () => {
     let fixed = false;
+    const missing = Object.assign(new Error('code missing'), {
+      retryable: true,
+      text: 'Sem a página',
+      retry: () => {
+        fixed = true;
+      },
+    });
     function Flaky() {
-      if (!fixed) {
-        throw Object.assign(new Error('code missing'), {
-          retryable: true,
-          text: 'Sem a página',
-          retry: () => {
-            fixed = true;
-          },
-        });
-      }
+      if (!fixed) throw missing;
       return <p>page shown</p>;
     }
     render(<NavigatorHost initial={() => pageRoute(<p>base</p>)} />);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Profiler, useEffect, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { usePageState, type PageState } from './page_state';
 
@@ -10,17 +10,28 @@ let page: PageState<Form>;
 let renders = 0;
 let reads: number[] = [];
 
-function Page({ revision }: { revision: number }) {
-  page = usePageState<Form>(() => ({ text: '', choice: '', errors: 0 }), revision);
-  renders++;
-  const { builds } = page;
+function Form({ revision }: { revision: number }) {
+  const form = usePageState<Form>(() => ({ text: '', choice: '', errors: 0 }), revision);
+  useLayoutEffect(() => {
+    page = form;
+  });
+  const { builds } = form;
   useEffect(() => {
     reads.push(builds);
   }, [builds]);
   return (
     <p>
-      {page.state.text}|{page.state.choice}|{page.state.errors}
+      {form.state.text}|{form.state.choice}|{form.state.errors}
     </p>
+  );
+}
+
+/** The form, its commits counted. */
+function Page({ revision }: { revision: number }) {
+  return (
+    <Profiler id="form" onRender={() => renders++}>
+      <Form revision={revision} />
+    </Profiler>
   );
 }
 
