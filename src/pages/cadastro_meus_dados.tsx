@@ -7,6 +7,7 @@ import { MotoristaService } from '../domain/services/motorista_service';
 import { debugPrint } from '../platform/console';
 import { toServerDate } from '../platform/dates';
 import { connectionFailureText } from '../platform/errors';
+import { decodingAnswer } from '../platform/exchange';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { usePageState } from '../platform/page_state';
 import { CpfField, DriverDataFields, stateAndBirthDate } from '../widgets/driver_data_fields';
@@ -116,7 +117,8 @@ export function CadastroMeusDados() {
           f.autonomo,
           f.experienciaProfissional?.titulo,
         ),
-      accepted: (response) => model.login(MotoristaDetalhe.fromJson(response.data)),
+      accepted: (response) =>
+        model.login(decodingAnswer('motorista/editar', () => MotoristaDetalhe.fromJson(response.data))),
       next: () => ctx.open('HomePage'),
       refusal: 'alert',
       failure: 'message',
