@@ -476,6 +476,23 @@ export async function touchDrag(page: Page, drag: Drag): Promise<void> {
   await cdp.detach();
 }
 
+/** Two quick taps of one finger on the middle of `target`, `gapMs` apart, as a double tap lands. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('doubleTap: the target is not on screen');
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  // the finger's own pace between the two taps, not a wait for the app
+  await new Promise((r) => setTimeout(r, gapMs));
+  await tap();
+  await cdp.detach();
+}
+
 /** A slow vertical finger drag by `dy` pixels (negative is upwards) from the middle of `target`. */
 export async function touchDragBy(page: Page, target: Locator, dy: number): Promise<void> {
   const box = await target.boundingBox();
