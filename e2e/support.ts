@@ -478,6 +478,7 @@ export async function touchDrag(page: Page, drag: Drag): Promise<void> {
 
 /** Two quick taps of one finger on the middle of `target`, `gapMs` apart, as a double tap lands. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('doubleTap: the target is not on screen');
   const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
