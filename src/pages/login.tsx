@@ -57,7 +57,9 @@ export function LoginPage() {
       setBusy: (busy) => show({ busy }),
       send: () => LoginService.login(cpf, senha),
       accepted: async (response) => {
-        const motorista = decodingAnswer('autenticacao/login', () => MotoristaDetalhe.fromJson(response.data));
+        const motorista = decodingAnswer('autenticacao/login', () =>
+          MotoristaDetalhe.fromJson(response.data),
+        );
         model.login(motorista);
         const row = await dbHelper.saveLogin(
           new MotoristaDb({
