@@ -1,4 +1,4 @@
-import { decodingAnswer, postJson, UnreadableAnswerError, type JsonFields } from '../../platform/exchange';
+import { decodingAnswer, postJson, type JsonFields } from '../../platform/exchange';
 import { describeJson, isJsonObject } from '../../platform/json';
 import { ResponseApi } from '../model/response_server';
 
@@ -18,9 +18,7 @@ export function rowsOf(answer: ResponseApi, endpoint: string): unknown[] | undef
 }
 
 function rowsIn(answer: ResponseApi, endpoint: string): unknown[] | undefined {
-  if (answer.success === undefined) {
-    throw new UnreadableAnswerError(`answer from ${endpoint} has no "success"`);
-  }
+  if (answer.success === undefined) throw new Error(`answer from ${endpoint} has no "success"`);
   if (!answer.success) return undefined;
   const data = answer.data;
   if (!isJsonObject(data)) throw new Error(`${endpoint}: "data" is not an object: ${describeJson(data)}`);
