@@ -479,9 +479,28 @@ export async function touchDrag(page: Page, drag: Drag): Promise<void> {
 /** Two quick taps of one finger on the middle of `target`, `gapMs` apart, as a double tap lands. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('doubleTap: the target is not on screen');
-  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  // A finger aims at what stands still: the page may still be scrolling a field it focused into view.
+  let point: Point = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const before = await target.boundingBox();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const box = await target.boundingBox();
+      if (!before || !box || before.x !== box.x || before.y !== box.y) return false;
+      point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      // The toolkit's buttons sit in a shadow root: a hit on their host counts as a hit on them.
+      return target.evaluate((el, p) => {
+        const hit = document.elementFromPoint(p.x, p.y);
+        if (hit === null) return false;
+        if (el.contains(hit)) return true;
+        for (let node: Node | null = el; node !== null;) {
+          if (node === hit) return true;
+          node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
+        }
+        return false;
+      }, point);
+    })
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   const tap = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
