@@ -478,7 +478,9 @@ export async function touchDrag(page: Page, drag: Drag): Promise<void> {
 
 /** Two quick taps of one finger on the middle of `target`, `gapMs` apart, as a double tap lands. */
 export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
   await target.scrollIntoViewIfNeeded();
+  await atRest(page);
   // A finger aims at what stands still: the page may still be scrolling a field it focused into view.
   let point: Point = { x: 0, y: 0 };
   await expect
@@ -501,7 +503,6 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promi
       }, point);
     })
     .toBe(true);
-  const cdp = await page.context().newCDPSession(page);
   const tap = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
