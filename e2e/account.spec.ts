@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   consoleLines,
+  doubleTap,
   field,
   inEachZone,
   maskCpf,
@@ -314,6 +315,23 @@ test.describe('registration', () => {
     await expect(page.getByText('Salvar', { exact: true })).toBeVisible();
   });
 
+  test('a double tap on "Salvar" makes the account once and opens the sign-in page', async ({ page }) => {
+    const api = await mockApi(page, {
+      'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }),
+      'motorista/salvar': () => ({ body: ok('Cadastro realizado com sucesso'), delayMs: 400 }),
+    });
+    await openRegistration(page);
+    await verifyCpf(page, CPF);
+    await typeInto(page, 'Senha', 'segredo');
+    await typeInto(page, 'Confirmar senha', 'segredo');
+    await page.getByRole('checkbox', { name: 'Termo de aceite' }).tap();
+    await doubleTap(page, page.getByRole('button', { name: 'Salvar' }));
+    await expect(page.getByRole('status')).toHaveText('Cadastro realizado com sucesso');
+    await expect(page.getByRole('button', { name: 'Logar' })).toBeVisible();
+    expect(api.to('motorista/salvar')).toHaveLength(1);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('" (ver)" opens the terms; going back finds the form as it was', async ({ page }) => {
     await mockApi(page, { 'database/select': selectByTable({ ClientesPARVEX: rows([motoristaRow()]) }) });
     await openRegistration(page);
@@ -459,16 +477,43 @@ test.describe('own data', () => {
     // back on the home page, whose menu is still open
     await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
 
+    // With no record there is nothing to read again: only the way back.
+    await openFromMenu(page, 'Meus dados');
+    await expect(page.getByText('Não foi possível carregar os seus dados.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Voltar' }).last().tap();
+
+    let motorista = '<html>erro</html>';
     api.set({
       'database/select': selectByTable({
         MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
-        Motorista: () => '<html>erro</html>',
+        Motorista: () => motorista,
       }),
     });
     await openFromMenu(page, 'Meus dados');
-    await expect(
-      page.getByText('Não foi possível conectar ao servidor. Tente novamente.').first(),
-    ).toBeVisible();
+    const unreadable = page.getByText(
+      'Não foi possível entender a resposta do servidor. Tente novamente mais tarde.',
+    );
+    await expect(unreadable).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Tentar novamente' });
+    await expect(page.getByRole('button', { name: 'Voltar' }).last()).toBeVisible();
+
+    api.set({ 'database/select': () => ({ fail: 'connectionreset' }) });
+    await retry.tap();
+    await expect(page.getByText('Não foi possível conectar ao servidor. Tente novamente.')).toBeVisible();
+    await expect(unreadable).toHaveCount(0);
+
+    motorista = rows([motoristaRow()]);
+    api.set({
+      'database/select': selectByTable({
+        MotoristaVeiculos: rows([veiculoRow('ABC1D23')]),
+        Motorista: () => motorista,
+      }),
+    });
+    const reads = api.selects('Motorista ').length;
+    await retry.tap();
+    await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
+    expect(api.selects('Motorista ').length).toBe(reads + 1);
   });
 
   test('an update that fails without an answer returns to the form with a red message', async ({ page }) => {
@@ -524,12 +569,16 @@ test.describe('password change', () => {
     });
     await expect(field(page, 'Nova Senha')).toHaveValue('Nova1');
 
-    api.set({ 'autenticacao/alterar-senha': () => ({ body: ok('Senha alterada'), delayMs: 400 }) });
+    // A double tap while the change runs sends it once; a press once the answer came sends again.
     const enviar = page.getByRole('button', { name: 'Enviar' });
-    await enviar.click();
-    await enviar.click();
-    await expect.poll(() => api.to('autenticacao/alterar-senha').length).toBe(3);
+    api.set({ 'autenticacao/alterar-senha': () => ({ body: refused('Tente mais tarde'), delayMs: 400 }) });
+    await doubleTap(page, enviar);
+    await expect(page.getByRole('status')).toHaveText('Tente mais tarde');
+    expect(api.to('autenticacao/alterar-senha')).toHaveLength(2);
+    api.set({ 'autenticacao/alterar-senha': () => ({ body: ok('Senha alterada'), delayMs: 400 }) });
+    await enviar.tap();
     await expect(page.getByRole('status')).toHaveText('Senha alterada');
+    expect(api.to('autenticacao/alterar-senha')).toHaveLength(3);
     expect(body(api, 'autenticacao/alterar-senha', 2)).toEqual(body(api, 'autenticacao/alterar-senha', 1));
     await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
   });

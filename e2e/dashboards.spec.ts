@@ -251,41 +251,93 @@ test.describe('vehicle choice', () => {
 });
 
 test.describe('indicator reads', () => {
-  test('with two reads in flight, the answer that arrives last wins', async ({ page }) => {
+  test('with two reads in flight, only the answer to the latest one shows', async ({ page }) => {
     const held = new HeldReads();
-    await openHome(page, { placas: ['ABC1D23', 'DEF4G56'], dashboard: held.handler });
+    await openHome(page, { placas: ['ABC1D23', 'RST4E21'], dashboard: held.handler });
     await expect(vehicleChoice(page)).toHaveText('ABC-1D23');
-    await pickVehicle(page, 'DEF-4G56');
+    await pickVehicle(page, 'RST-4E21');
     await expect.poll(() => held.count).toBe(2);
 
-    await held.answer(1, rows([indicadores({ MediaKmLitro: real(7.5) })]));
-    await expect(page.getByText('7,5 km/l', { exact: true })).toHaveCount(2);
-    await held.answer(0, rows([indicadores({ MediaKmLitro: real(3.25) })]));
-    await expect(page.getByText('3,25 km/l', { exact: true })).toHaveCount(2);
-    await expect(vehicleChoice(page)).toHaveText('DEF-4G56');
+    // ABC1D23's slow answer arrives after the change: its figures never show under RST-4E21.
+    await held.answer(0, rows([FULL_INDICADORES]));
+    await held.answer(1, rows([]));
+    await expect(vehicleChoice(page)).toHaveText('RST-4E21');
+    await expect(page.getByText('0,00 km/l', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('R$ 0,00', { exact: true })).toBeVisible();
+    await expect(page.getByText('R$ 1234,50', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('2,5 km/l', { exact: true })).toHaveCount(0);
+
+    // Back on ABC1D23, whose answer comes first, then RST4E21's late one: ABC1D23's figures stay.
+    await pickVehicle(page, 'ABC-1D23');
+    await pickVehicle(page, 'RST-4E21');
+    await pickVehicle(page, 'ABC-1D23');
+    await held.answer(4, rows([FULL_INDICADORES]));
+    await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
+    await held.answer(3, rows([indicadores({ MediaKmLitro: real(7.5) })]));
+    await held.answer(2, rows([indicadores({ MediaKmLitro: real(7.5) })]));
+    await expect(page.getByText('2,5 km/l', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('7,5 km/l', { exact: true })).toHaveCount(0);
   });
 
-  test('a failed or empty read keeps the figures shown', async ({ page }) => {
+  test('a failed read is said under the choice; its retry reads again; an empty read is no failure', async ({
+    page,
+  }) => {
     const errors = pageErrors(page);
-    let next: Answer = rows([FULL_INDICADORES]);
+    let next: Answer = { fail: 'connectionrefused' };
     const api = await openHome(page, { placas: ['ABC1D23', 'DEF4G56', 'GHI7J89'], dashboard: () => next });
-    await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
+    const failure = page.getByText('Não foi possível carregar os indicadores.', { exact: true });
+    const retry = page.getByRole('button', { name: 'Tentar novamente' });
+    await expect(failure).toBeVisible();
+    // The figures stay as the tab began, and the choice still opens.
+    await expect(page.getByText('R$ 0,00', { exact: true })).toBeVisible();
+    await expect(vehicleChoice(page)).toBeEnabled();
 
-    next = { fail: 'connectionrefused' };
+    next = rows([FULL_INDICADORES]);
+    await retry.tap();
+    await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    expect(JSON.parse(api.to('dashboard/informacoes')[1].body)).toEqual({ cpf: CPF, placa: 'ABC1D23' });
+
+    next = { body: '<html>erro</html>', contentType: 'text/html' };
     await pickVehicle(page, 'DEF-4G56');
-    await expect.poll(() => api.to('dashboard/informacoes').length).toBe(2);
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('R$ 0,00', { exact: true })).toBeVisible();
+
     next = rows([]);
     await pickVehicle(page, 'GHI-7J89');
-    await expect.poll(() => api.to('dashboard/informacoes').length).toBe(3);
-    next = { body: '<html>erro</html>', contentType: 'text/html' };
-    await pickVehicle(page, 'ABC-1D23');
     await expect.poll(() => api.to('dashboard/informacoes').length).toBe(4);
-
-    await expect(vehicleChoice(page)).toHaveText('ABC-1D23');
-    await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
-    await expect(page.getByText('2,5 km/l', { exact: true })).toHaveCount(2);
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByText('R$ 0,00', { exact: true })).toBeVisible();
     await expect(page.getByText('Não foi possível conectar ao servidor. Tente novamente.')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+
+  test('after a failed vehicle read the retry reads the vehicles too, so the choice opens', async ({
+    page,
+  }) => {
+    let vehicleReads = 0;
+    const api = await mockApi(page, {
+      'autenticacao/login': ok('Login realizado com sucesso', motoristaDetalhe()),
+      // The sign-in's own vehicle read finds the vehicles; the tab's first read meets a lost connection.
+      'database/select': () =>
+        ++vehicleReads === 2
+          ? { fail: 'connectionreset' }
+          : rows([veiculoRow('ABC1D23'), veiculoRow('DEF4G56')]),
+      'dashboard/informacoes': rows([FULL_INDICADORES]),
+    });
+    await page.goto('/');
+    await signIn(page, CPF, SENHA);
+    await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
+    await expect(page.getByText('Não foi possível carregar os indicadores.', { exact: true })).toBeVisible();
+    await expect(vehicleChoice(page)).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Tentar novamente' }).tap();
+    await expect(vehicleChoice(page)).toHaveText('ABC-1D23');
+    await expect(page.getByText('Não foi possível carregar os indicadores.', { exact: true })).toHaveCount(0);
+    expect(vehicleReads).toBe(3);
+    expect(api.to('dashboard/informacoes')).toHaveLength(2);
+    await pickVehicle(page, 'DEF-4G56');
+    await expect(vehicleChoice(page)).toHaveText('DEF-4G56');
   });
 
   test('a tab coming into view sends exactly two requests, the vehicle read first', async ({ page }) => {

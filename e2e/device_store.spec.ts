@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { cpfDigits } from '../common/cpf';
-import { storedCounter, storedLogins } from './local_store';
+import { localDatabaseBytes, storedCounter, storedLogins } from './local_store';
 import {
   button,
   heading,
@@ -127,6 +127,32 @@ test('a sign-in made again from the sign-in page replaces the driver stored befo
   const restart = api.selects('MotoristaVeiculos').slice(reads);
   expect(restart.length).toBeGreaterThan(0);
   for (const read of restart) expect(read.body).toContain(BIA.cpf);
+});
+
+test.describe('after "Sair" the stored file holds nothing of the driver', () => {
+  const EMAIL = motoristaDetalhe().email as string;
+  const traces = (bytes: Buffer | undefined) =>
+    [ANA.cpf, ANA.nome, EMAIL].filter((text) => bytes?.includes(Buffer.from(text, 'utf8')));
+
+  for (const restart of [false, true]) {
+    test(
+      restart ? 'signed out after a restart' : 'signed out in the start that signed in',
+      async ({ page }) => {
+        await serve(page);
+        await signInToHome(page);
+        expect(traces(await localDatabaseBytes(page))).toEqual([ANA.cpf, ANA.nome, EMAIL]);
+        if (restart) {
+          await page.reload();
+          await expect(home(page)).toBeVisible({ timeout: 15_000 });
+        }
+        const stores = await storedCounter(page);
+        await signOut(page);
+        await expect.poll(() => storedCounter(page)).toBeGreaterThan(stores);
+        expect(await storedLogins(page)).toEqual([]);
+        expect(traces(await localDatabaseBytes(page))).toEqual([]);
+      },
+    );
+  }
 });
 
 test('a store the browser cleared is opened again: sign-out and a new sign-in are kept', async ({ page }) => {

@@ -33,6 +33,9 @@ import {
  */
 
 const CONNECTION_FAILURE = 'Não foi possível conectar ao servidor. Tente novamente.';
+/** An answer came but cannot be used: asking again at once would get the same. */
+const UNREADABLE_ANSWER = 'Não foi possível entender a resposta do servidor. Tente novamente mais tarde.';
+const TAB_FAILURE = 'Não foi possível carregar os indicadores.';
 /** A save may have been stored when its answer did not come. */
 const UNCONFIRMED_SAVE =
   'Não foi possível confirmar se o registro foi salvo. Confira a lista antes de salvar de novo.';
@@ -48,6 +51,13 @@ const FAULTS = [
   'connection reset',
 ] as const;
 type Fault = (typeof FAULTS)[number];
+
+/** What a read or a sign-in says of a fault: no answer at all, or one that cannot be read. */
+function failureText(fault: Fault): string {
+  return fault === 'status 500 with HTML' || fault === 'JSON of the wrong kind'
+    ? UNREADABLE_ANSWER
+    : CONNECTION_FAILURE;
+}
 
 // ---- the sound answers ----
 
@@ -95,8 +105,8 @@ async function pick(page: Page, label: string, entry: string): Promise<void> {
   await expect(page.getByRole('listbox', { name: label })).toHaveCount(0);
 }
 
-async function expectConnectionFailureMessage(page: Page): Promise<void> {
-  await expect(status(page).filter({ hasText: CONNECTION_FAILURE })).toBeVisible();
+async function expectFailureMessage(page: Page, fault: Fault): Promise<void> {
+  await expect(status(page).filter({ hasText: failureText(fault) })).toBeVisible();
 }
 
 /** The "Erro" of a save without an answer, closed with its "OK"; nothing claims success. */
@@ -109,8 +119,8 @@ async function expectUnconfirmedSave(page: Page): Promise<void> {
 }
 
 /** A list whose read got no answer says so and offers to read again: it never claims to be empty. */
-async function expectListFailure(page: Page): Promise<void> {
-  await expect(shown(page.getByRole('alert'))).toHaveText(CONNECTION_FAILURE);
+async function expectListFailure(page: Page, fault: Fault): Promise<void> {
+  await expect(shown(page.getByRole('alert'))).toHaveText(failureText(fault));
   await expect(button(page, 'Tentar novamente')).toBeVisible();
   await expect(page.getByText(EMPTY_LIST)).toHaveCount(0);
   await expect(button(page, 'Adicionar')).toBeVisible();
@@ -221,7 +231,7 @@ interface Row {
   /** Whether that is a busy state that must end (a ring), rather than a view that may stay (a dialog). */
   readonly busy: boolean;
   /** What the page shows once the request failed. */
-  afterFailure(page: Page): Promise<void>;
+  afterFailure(page: Page, fault: Fault): Promise<void>;
   /** What it shows once the slow, sound answer arrived. */
   afterAnswer(page: Page): Promise<void>;
   /** The local store after a failure, when it should differ from before the request. */
@@ -247,8 +257,8 @@ function deletionRow(
     // The dialog shows no progress: it simply stays.
     waiting: (page) => dialog(page, 'Confirmar exclusão'),
     busy: false,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(dialog(page, 'Confirmar exclusão')).toBeVisible();
     },
     afterAnswer: async (page) => {
@@ -296,8 +306,8 @@ const ROWS: Row[] = [
     },
     waiting: ring,
     busy: true,
-    afterFailure: async (page) => {
-      await expect(page.getByRole('alert')).toContainText(CONNECTION_FAILURE);
+    afterFailure: async (page, fault) => {
+      await expect(page.getByRole('alert')).toContainText(failureText(fault));
       await expect(button(page, 'Tentar novamente')).toBeVisible();
     },
     afterAnswer: async (page) => {
@@ -312,8 +322,8 @@ const ROWS: Row[] = [
     act: (page) => button(page, 'Logar').click(),
     waiting: (page) => busyButton(page, 'Logar'),
     busy: true,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(field(page, 'Senha')).toHaveValue('segredo1');
     },
     afterAnswer: async (page) => {
@@ -329,8 +339,8 @@ const ROWS: Row[] = [
     act: (page) => button(page, 'Logar').click(),
     waiting: (page) => button(page, 'Logar'),
     busy: false,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(heading(page, 'Inicial')).toHaveCount(0);
     },
     afterAnswer: async (page) => {
@@ -355,8 +365,8 @@ const ROWS: Row[] = [
     act: (page) => button(page, 'Verificar CPF').click(),
     waiting: (page) => busyButton(page, 'Verificar CPF'),
     busy: true,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(field(page, 'CPF')).toBeEditable();
     },
     afterAnswer: async (page) => {
@@ -380,8 +390,8 @@ const ROWS: Row[] = [
     act: (page) => button(page, 'Salvar').click(),
     waiting: (page) => busyButton(page, 'Salvar'),
     busy: true,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
       await expect(button(page, 'Logar')).toHaveCount(0);
     },
@@ -401,8 +411,8 @@ const ROWS: Row[] = [
     act: (page) => button(page, 'Enviar').click(),
     waiting: (page) => busyButton(page, 'Enviar'),
     busy: true,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(field(page, 'CPF')).toHaveValue('529.982.247-25');
     },
     afterAnswer: async (page) => {
@@ -417,10 +427,12 @@ const ROWS: Row[] = [
     act: (page) => openTab(page, 'Carga'),
     waiting: (page) => loadTab(page).getByText('0,00 ton.', { exact: true }),
     busy: false,
-    // The tab keeps its figures and reports nothing.
+    // The tab keeps its figures and says, under the choice, that they could not be read.
     afterFailure: async (page) => {
       await expect(loadTab(page).getByRole('button', { name: /^Veículo/ })).toHaveText(/ABC-1D23/);
       await expect(loadTab(page).getByText('0,00 ton.', { exact: true })).toBeVisible();
+      await expect(loadTab(page).getByRole('alert')).toHaveText(TAB_FAILURE);
+      await expect(loadTab(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await expect(status(page)).toHaveCount(0);
     },
     afterAnswer: async (page) => {
@@ -436,10 +448,11 @@ const ROWS: Row[] = [
     act: (page) => openTab(page, 'Carga'),
     waiting: (page) => closedChoice(loadTab(page), 'Veículo'),
     busy: false,
-    // The indicator read goes on by itself; the choice offers nothing.
+    // The indicator read goes on by itself; the choice offers nothing, and the tab says so.
     afterFailure: async (page) => {
       await expect(loadTab(page).getByText('40 ton.', { exact: true })).toBeVisible();
       await expect(closedChoice(loadTab(page), 'Veículo')).toBeVisible();
+      await expect(loadTab(page).getByRole('alert')).toHaveText(TAB_FAILURE);
       await expect(status(page)).toHaveCount(0);
     },
     afterAnswer: async (page) => {
@@ -455,9 +468,10 @@ const ROWS: Row[] = [
     act: (page) => openFromMenu(page, 'Meus dados'),
     waiting: ring,
     busy: true,
-    afterFailure: async (page) => {
-      await expect(page.getByText(CONNECTION_FAILURE).first()).toBeVisible();
+    afterFailure: async (page, fault) => {
+      await expect(page.getByText(failureText(fault)).first()).toBeVisible();
       await expect(button(page, 'Voltar').first()).toBeVisible();
+      await expect(button(page, 'Tentar novamente').first()).toBeVisible();
     },
     afterAnswer: async (page) => {
       await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
@@ -475,8 +489,8 @@ const ROWS: Row[] = [
     act: (page) => button(page, 'Salvar').click(),
     waiting: ring,
     busy: true,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(field(page, 'Nome completo')).toHaveValue('Ana Paula Ribeiro');
     },
     afterAnswer: async (page) => {
@@ -497,8 +511,8 @@ const ROWS: Row[] = [
     act: (page) => button(page, 'Enviar').click(),
     waiting: (page) => busyButton(page, 'Enviar'),
     busy: true,
-    afterFailure: async (page) => {
-      await expectConnectionFailureMessage(page);
+    afterFailure: async (page, fault) => {
+      await expectFailureMessage(page, fault);
       await expect(field(page, 'Nova Senha')).toHaveValue('segredo2');
     },
     afterAnswer: async (page) => {
@@ -780,7 +794,7 @@ for (const row of ROWS) {
           expect(server.waitingWhenAnswered[0], 'still waiting when the answer arrived').toBe(true);
           await row.afterAnswer(page);
         } else {
-          await row.afterFailure(page);
+          await row.afterFailure(page, fault);
           if (row.busy) await expect(row.waiting(page)).toHaveCount(0);
           const storedAfter = await storedLogins(page);
           if (row.storedAfterFailure) row.storedAfterFailure(storedBefore, storedAfter);

@@ -1,7 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cpfDigits } from '../common/cpf';
 import {
+  abastecimentoRow,
+  atRest,
   button,
+  doubleTap,
   field,
   FULL_INDICADORES,
   heading,
@@ -10,6 +13,7 @@ import {
   motoristaRow,
   ok,
   openSignIn,
+  refused,
   rows,
   selectByTable,
   shown,
@@ -232,6 +236,124 @@ test.describe('a save whose answer is lost', () => {
       expect(api.to(form.endpoint)).toHaveLength(1);
     });
   }
+});
+
+test.describe('one decision, one request', () => {
+  for (const form of SAVE_FORMS.filter((f) => f.name !== 'vehicle form')) {
+    test(`${form.name}: two taps of "Salvar" in one moment store one record`, async ({ page }) => {
+      const api = await signInWith(page, ['ABC1D23'], { [form.endpoint]: ok('Salvo') });
+      await form.fill(page);
+      const salvar = await button(page, 'Salvar').elementHandle();
+      // Both taps reach the page before it has drawn the busy state of the first.
+      await page.evaluate((el) => {
+        if (!(el instanceof HTMLElement)) throw new Error('no button');
+        el.click();
+        el.click();
+      }, salvar);
+      await expect(form.success(page)).toBeVisible();
+      expect(api.to(form.endpoint)).toHaveLength(1);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
+
+  test('a double tap on "Sim" deletes once; a tap after a refusal asks again', async ({ page }) => {
+    let remaining = [abastecimentoRow({ IdAbastecimento: '7' })];
+    const excluir = new Held();
+    const api = await signInWith(page, ['ABC1D23'], { 'abastecimento/excluir': excluir.handler });
+    const vehicles = rows([veiculoRow('ABC1D23')]);
+    api.set({
+      'database/select': (call, json) =>
+        selects(new Set(), { MotoristaVeiculos: vehicles, ListaDeAbastecimentos: rows(remaining) })(
+          call,
+          json,
+        ),
+    });
+    await shown(page.getByRole('navigation', { name: 'Abas' }))
+      .getByRole('button', { name: 'Abastecimento', exact: true })
+      .tap();
+    await button(page, 'Ver lista').tap();
+    await shown(page.getByRole('button', { expanded: false }))
+      .first()
+      .tap();
+    await atRest(page);
+    await button(page, 'Remover').tap();
+    const confirmar = shown(page.getByRole('alertdialog', { name: 'Confirmar exclusão' }));
+    const sim = confirmar.getByRole('button', { name: 'Sim' });
+
+    await doubleTap(page, sim);
+    await excluir.answer(refused('Tente de novo'));
+    await expect(status(page)).toHaveText('Tente de novo');
+    expect(api.to('abastecimento/excluir')).toHaveLength(1);
+
+    await sim.tap();
+    remaining = [];
+    await expect.poll(() => api.to('abastecimento/excluir').length).toBe(2);
+    await excluir.answer(ok('Abastecimento excluído com sucesso'));
+    await expect(status(page)).toHaveText('Abastecimento excluído com sucesso');
+    await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toBeVisible();
+    expect(api.to('abastecimento/excluir')).toHaveLength(2);
+  });
+});
+
+test.describe('a save sends only the choices the form shows', () => {
+  const forms: [string, SaveForm, string[]][] = [
+    ['refuelling form', SAVE_FORMS[1], ['Veículo', 'Combustivel']],
+    ['load/unload form', SAVE_FORMS[2], ['Veículo']],
+  ];
+  for (const [name, form, choices] of forms) {
+    test(`${name}: offline after a lost save it sends nothing; back online its choices return`, async ({
+      page,
+      context,
+    }) => {
+      // A tunnel: the save gets no answer, and the form rebuilt after it cannot read its lists. The
+      // intercepted requests fail by hand; the browser's offline state tells the page when it ends.
+      const failing = new Set<string>();
+      let saves = 0;
+      const api = await signInWith(
+        page,
+        ['ABC1D23'],
+        { [form.endpoint]: () => (++saves === 1 ? { fail: 'connectionreset' } : ok('Salvo')) },
+        failing,
+      );
+      await form.fill(page);
+      await context.setOffline(true);
+      failing.add('MotoristaVeiculos').add('ListaDeCombustiveis');
+      await button(page, 'Salvar').tap();
+      const erro = shown(page.getByRole('alertdialog', { name: 'Erro' }));
+      await expect(erro).toHaveAccessibleDescription(UNCONFIRMED);
+      await erro.getByRole('button', { name: 'OK' }).tap();
+      for (const label of choices) await expect(closedChoice(page, label)).toBeVisible();
+
+      await button(page, 'Salvar').tap();
+      await expect(status(page)).toHaveText('Selecione o veículo.');
+      expect(api.to(form.endpoint)).toHaveLength(1);
+
+      const reads = api.selects('MotoristaVeiculos').length;
+      failing.clear();
+      await context.setOffline(false);
+      await expect(choice(page, 'Veículo')).toHaveText(/ABC-1D23/);
+      await form.kept(page);
+      expect(api.selects('MotoristaVeiculos').length).toBe(reads + 1);
+      await button(page, 'Salvar').tap();
+      await expect(form.success(page)).toBeVisible();
+      expect(api.to(form.endpoint)).toHaveLength(2);
+      expect(JSON.parse(api.to(form.endpoint)[1].body)).toMatchObject({ placa: 'ABC1D23' });
+    });
+  }
+
+  test('refuelling form: a fuel no longer offered stops the save with "Selecione o combustível."', async ({
+    page,
+  }) => {
+    const failing = new Set<string>();
+    const api = await signInWith(page, ['ABC1D23'], { 'abastecimento/salvar': ok('Salvo') }, failing);
+    await SAVE_FORMS[1].fill(page);
+    failing.add('ListaDeCombustiveis');
+    await page.getByRole('switch', { name: 'Completou o tanque?' }).tap();
+    await expect(closedChoice(page, 'Combustivel')).toBeVisible();
+    await button(page, 'Salvar').tap();
+    await expect(status(page)).toHaveText('Selecione o combustível.');
+    expect(api.to('abastecimento/salvar')).toHaveLength(0);
+  });
 });
 
 test('load/unload form: "Salvar" tapped right after the last weight character sends the whole weight', async ({

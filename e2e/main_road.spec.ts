@@ -191,19 +191,19 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('CPF', { exact: true }).first()).toHaveValue(CPF_SHOWN);
   });
 
-  const failures: [string, () => Answer][] = [
-    ['no connection', () => ({ fail: 'connectionrefused' })],
-    ['an answer that is not the envelope', () => '<html>erro</html>'],
-    ['a driver that cannot be read', () => ok('ok', motoristaDetalhe({ gpsAtivo: 'sim' }))],
+  const unreachable = 'Não foi possível conectar ao servidor. Tente novamente.';
+  const unreadable = 'Não foi possível entender a resposta do servidor. Tente novamente mais tarde.';
+  const failures: [string, () => Answer, string][] = [
+    ['no connection', () => ({ fail: 'connectionrefused' }), unreachable],
+    ['an answer that is not the envelope', () => '<html>erro</html>', unreadable],
+    ['a driver that cannot be read', () => ok('ok', motoristaDetalhe({ gpsAtivo: 'sim' })), unreadable],
   ];
-  for (const [name, answer] of failures) {
-    test(`${name} leaves no ring and says the server could not be reached`, async ({ page }) => {
+  for (const [name, answer, text] of failures) {
+    test(`${name} leaves no ring and says "${text}"`, async ({ page }) => {
       await server(page, { login: answer });
       await openLogin(page);
       await signIn(page, CPF_TYPED, 'segredo');
-      await expect(
-        page.getByRole('status').getByText('Não foi possível conectar ao servidor. Tente novamente.'),
-      ).toBeVisible();
+      await expect(page.getByRole('status').getByText(text)).toBeVisible();
       await expect(page.getByText('Logar', { exact: true })).toBeVisible();
     });
   }

@@ -465,6 +465,44 @@ export async function touchDrag(page: Page, drag: Drag): Promise<void> {
   await cdp.detach();
 }
 
+/** Two quick taps of one finger on the middle of `target`, `gapMs` apart, as a double tap lands. */
+export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await target.scrollIntoViewIfNeeded();
+  await atRest(page);
+  // A finger aims at what stands still: the page may still be scrolling a field it focused into view.
+  let point: Point = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const before = await target.boundingBox();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const box = await target.boundingBox();
+      if (!before || !box || before.x !== box.x || before.y !== box.y) return false;
+      point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      // The toolkit's buttons sit in a shadow root: a hit on their host counts as a hit on them.
+      return target.evaluate((el, p) => {
+        const hit = document.elementFromPoint(p.x, p.y);
+        if (hit === null) return false;
+        if (el.contains(hit)) return true;
+        for (let node: Node | null = el; node !== null;) {
+          if (node === hit) return true;
+          node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
+        }
+        return false;
+      }, point);
+    })
+    .toBe(true);
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await tap();
+  // the finger's own pace between the two taps, not a wait for the app
+  await new Promise((r) => setTimeout(r, gapMs));
+  await tap();
+  await cdp.detach();
+}
+
 /** A slow vertical finger drag by `dy` pixels (negative is upwards) from the middle of `target`. */
 export async function touchDragBy(page: Page, target: Locator, dy: number): Promise<void> {
   const box = await target.boundingBox();

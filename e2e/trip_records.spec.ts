@@ -718,7 +718,7 @@ test.describe('refuelling list', () => {
     });
   });
 
-  test('no refuellings show the empty view; a read without an answer says so and reads again', async ({
+  test('no refuellings show the empty view; a read whose answer cannot be read says so and reads again', async ({
     page,
   }) => {
     const api = await openHome(page);
@@ -731,7 +731,7 @@ test.describe('refuelling list', () => {
     api.set({ 'database/select': () => ({ body: 'isto não é JSON' }) });
     await page.getByRole('button', { name: 'Ver lista' }).click();
     await expect(page.getByRole('alert')).toHaveText(
-      'Não foi possível conectar ao servidor. Tente novamente.',
+      'Não foi possível entender a resposta do servidor. Tente novamente mais tarde.',
     );
     await expect(page.getByText('Você ainda não cadastrou nenhum item!')).toHaveCount(0);
 

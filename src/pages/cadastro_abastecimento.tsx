@@ -3,7 +3,7 @@ import type { DropDownCombustivel, DropDownVeiculo } from '../domain/model/drop_
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { AbastecimentoService } from '../domain/services/abastecimento_service';
 import { VeiculoService } from '../domain/services/veiculo_service';
-import { offeredItems, useLatestRead } from '../platform/latest_read';
+import { useLatestRead } from '../platform/latest_read';
 import { MONEY_START, MoneyField, parseMoney } from '../platform/money_field';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { usePageState } from '../platform/page_state';
@@ -18,11 +18,18 @@ import {
   TRIP_DROPDOWN_WIDTH,
   TripFormPage,
   useIsMounted,
+  useOffers,
+  useReadAgainOnline,
   type FieldErrors,
   TripFrameFields,
+  VEICULO_OFFER,
+  useOffer,
+  type Offers,
 } from '../widgets/trip_form_frame';
 
 type Field = 'data' | 'odometro' | 'custoTotal' | 'custoLitro';
+
+const COMBUSTIVEL_OFFER = 'combustivel';
 
 interface _CadastroAbastecimentoState {
   dataText: string;
@@ -61,12 +68,16 @@ export function CadastroAbastecimento() {
   const context = useBuildContext();
   const isMounted = useIsMounted();
   const { state: s, latest, builds, rebuild, show, keep } = usePageState(initialState, usuario.revision);
+  const offers = useOffers();
+  useReadAgainOnline(offers, rebuild);
 
   const _onCombustivelChanged = (combustivel: DropDownCombustivel) => rebuild({ combustivel });
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
-    // Typing builds nothing: the texts are read as they are now.
+    // Typing builds nothing: the texts are read as they are now, and so is the busy flag of a save begun
+    // by a tap that came in the same moment.
     const s = latest();
+    if (s.busy) return;
     const { errors, passed } = runChecks<Field>({
       data: () => _validateDataAbastecimento(s.dataText),
       odometro: () => _validateOdometro(s.odometroText),
@@ -78,8 +89,12 @@ export function CadastroAbastecimento() {
 
     const kmOdometro = parseWhole(s.odometroText);
     const { veiculo, combustivel, dataPicked } = s;
-    if (veiculo === undefined) return showToast('Selecione o veículo.', 'failure');
-    if (combustivel === undefined) return showToast('Selecione o combustível.', 'failure');
+    if (veiculo === undefined || !offers.shows(VEICULO_OFFER, veiculo)) {
+      return showToast('Selecione o veículo.', 'failure');
+    }
+    if (combustivel === undefined || !offers.shows(COMBUSTIVEL_OFFER, combustivel)) {
+      return showToast('Selecione o combustível.', 'failure');
+    }
     if (kmOdometro === undefined) {
       return showToast('Informe a km do odômetro como um número inteiro.', 'failure');
     }
@@ -111,6 +126,7 @@ export function CadastroAbastecimento() {
       <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <TripFrameFields
           usuario={usuario}
+          offers={offers}
           builds={builds}
           dateLabel="Data do abastecimento"
           s={s}
@@ -133,7 +149,12 @@ export function CadastroAbastecimento() {
           value={s.custoLitroText}
           onChange={(custoLitroText) => keep({ custoLitroText })}
         />
-        <CombustivelDropDown builds={builds} chosen={s.combustivel} onChanged={_onCombustivelChanged} />
+        <CombustivelDropDown
+          offers={offers}
+          builds={builds}
+          chosen={s.combustivel}
+          onChanged={_onCombustivelChanged}
+        />
         <IonToggle
           className="trip-switch-row trip-switch"
           labelPlacement="start"
@@ -151,18 +172,21 @@ export function CadastroAbastecimento() {
 
 /** "Combustivel": the fuels, read again at every build of the form; no preselection. */
 function CombustivelDropDown({
+  offers,
   builds,
   chosen,
   onChanged,
 }: {
+  offers: Offers;
   builds: number;
   chosen: DropDownCombustivel | undefined;
   onChanged: (combustivel: DropDownCombustivel) => void;
 }) {
   const read = useLatestRead(() => VeiculoService.listarCombustiveis(), [builds]);
+  const itens = useOffer(offers, COMBUSTIVEL_OFFER, read);
   return (
     <DropDown
-      itens={offeredItems(read)}
+      itens={itens}
       text="Combustivel"
       width={TRIP_DROPDOWN_WIDTH}
       value={chosen}

@@ -34,6 +34,8 @@ export function CadastroAlterarSenha() {
   const _validateSenha = validateSenha;
 
   const _onClickOk = async (ctx: BuildContext, model: Usuario) => {
+    // While a change runs, a further tap does nothing: a second request would meet the new password.
+    if (latest().busy) return;
     closeKeyboard();
     const { senhaAtual, novaSenha, confirmarSenha } = latest();
     const errors = {

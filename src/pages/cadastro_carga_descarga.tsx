@@ -14,8 +14,11 @@ import {
   SalvarButton,
   TripFormPage,
   useIsMounted,
+  useOffers,
+  useReadAgainOnline,
   type FieldErrors,
   TripFrameFields,
+  VEICULO_OFFER,
 } from '../widgets/trip_form_frame';
 import { useSideScroll } from '../platform/side_scroll';
 
@@ -70,11 +73,15 @@ export function CadastroCargaDescarga() {
   const context = useBuildContext();
   const isMounted = useIsMounted();
   const { state: s, latest, builds, rebuild, show, keep } = usePageState(initialState, usuario.revision);
+  const offers = useOffers();
+  useReadAgainOnline(offers, rebuild);
   const sideScroll = useSideScroll();
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
-    // Typing builds nothing: the texts are read as they are now.
+    // Typing builds nothing: the texts are read as they are now, and so is the busy flag of a save begun
+    // by a tap that came in the same moment.
     const s = latest();
+    if (s.busy) return;
     const { errors, passed } = runChecks<Field>({
       data: () => _validateDataCargaDescarga(s.dataText),
       odometro: () => _validateOdometro(s.odometroText),
@@ -86,7 +93,9 @@ export function CadastroCargaDescarga() {
     const { veiculo, dataPicked, tipo } = s;
     const kmOdometro = parseWhole(s.odometroText);
     const peso = pesoEmKg(s.pesoText);
-    if (veiculo === undefined) return showToast('Selecione o veículo.', 'failure');
+    if (veiculo === undefined || !offers.shows(VEICULO_OFFER, veiculo)) {
+      return showToast('Selecione o veículo.', 'failure');
+    }
     if (kmOdometro === undefined) {
       return showToast('Informe a km do odômetro como um número inteiro.', 'failure');
     }
@@ -117,6 +126,7 @@ export function CadastroCargaDescarga() {
       <form className="trip-form" noValidate onSubmit={(e) => e.preventDefault()}>
         <TripFrameFields
           usuario={usuario}
+          offers={offers}
           builds={builds}
           dateLabel="Data da carga ou descarga"
           s={s}

@@ -7,6 +7,8 @@ import { MotoristaService } from '../domain/services/motorista_service';
 import { debugPrint } from '../platform/console';
 import { toServerDate } from '../platform/dates';
 import { connectionFailureText } from '../platform/errors';
+import { decodingAnswer } from '../platform/exchange';
+import { RetryButton } from '../platform/retry_button';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { usePageState } from '../platform/page_state';
 import { CpfField, DriverDataFields, stateAndBirthDate } from '../widgets/driver_data_fields';
@@ -30,6 +32,8 @@ type _CadastroMeusDadosState = {
   loading: boolean;
   /** Why there is no form to show: the read found no record or failed. */
   semRegistro: string | undefined;
+  /** The read failed without a record to tell of: reading again may find it. */
+  lerDeNovo: boolean;
 };
 
 const initialState: _CadastroMeusDadosState = {
@@ -37,6 +41,7 @@ const initialState: _CadastroMeusDadosState = {
   errors: {},
   loading: true,
   semRegistro: undefined,
+  lerDeNovo: false,
 };
 
 const SEM_REGISTRO_TEXT = 'Não foi possível carregar os seus dados.';
@@ -79,7 +84,7 @@ export function CadastroMeusDados() {
       });
       debugPrint('Motorista carregado...');
     } catch (error) {
-      rebuild(() => ({ loading: false, semRegistro: connectionFailureText(error) }));
+      rebuild(() => ({ loading: false, semRegistro: connectionFailureText(error), lerDeNovo: true }));
     }
   };
 
@@ -92,6 +97,11 @@ export function CadastroMeusDados() {
     // The read runs once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const _tentarNovamente = () => {
+    rebuild(() => ({ loading: true, semRegistro: undefined, lerDeNovo: false }));
+    void _carregarMotorista();
+  };
 
   const _onSalvarClick = async (ctx: BuildContext, model: Usuario) => {
     const f = latest().fields;
@@ -116,7 +126,8 @@ export function CadastroMeusDados() {
           f.autonomo,
           f.experienciaProfissional?.titulo,
         ),
-      accepted: (response) => model.login(MotoristaDetalhe.fromJson(response.data)),
+      accepted: (response) =>
+        model.login(decodingAnswer('motorista/editar', () => MotoristaDetalhe.fromJson(response.data))),
       next: () => ctx.open('HomePage'),
       refusal: 'alert',
       failure: 'message',
@@ -157,9 +168,10 @@ export function CadastroMeusDados() {
     </form>
   );
 
-  const _semRegistro = (ctx: BuildContext, text: string) => (
+  const _semRegistro = (ctx: BuildContext, text: string, lerDeNovo: boolean) => (
     <div className="account-message">
       <p>{text}</p>
+      {lerDeNovo && <RetryButton onClick={_tentarNovamente} />}
       <IonButton className="account-button account-button-green" onClick={() => ctx.pop()}>
         Voltar
       </IonButton>
@@ -173,7 +185,7 @@ export function CadastroMeusDados() {
         {state.loading
           ? _loading()
           : state.semRegistro !== undefined
-            ? _semRegistro(context, state.semRegistro)
+            ? _semRegistro(context, state.semRegistro, state.lerDeNovo)
             : _body(context, usuario)}
       </IonContent>
     </IonPage>

@@ -76,6 +76,8 @@ export function CadastroMotoristaPage() {
   };
 
   const _onSalvarClick = async (ctx: BuildContext) => {
+    // While the account is being made, a further tap does nothing: a second request would be refused.
+    if (latest().busy) return;
     if (!validateForm()) return;
     const { fields: f, termoAceito } = latest();
     const sent = stateAndBirthDate(f);

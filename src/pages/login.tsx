@@ -9,6 +9,7 @@ import { VeiculoService } from '../domain/services/veiculo_service';
 import { debugPrint } from '../platform/console';
 import { closeKeyboard } from '../platform/keyboard';
 import { connectionFailureText } from '../platform/errors';
+import { decodingAnswer } from '../platform/exchange';
 import { cpfMaskOptions, ionInputPredicate } from '../platform/masks';
 import { useBuildContext, type BuildContext } from '../platform/navigator';
 import { usePageState } from '../platform/page_state';
@@ -81,7 +82,9 @@ export function LoginPage() {
       setBusy: (busy) => show({ busy }),
       send: () => LoginService.login(cpf, senha),
       accepted: async (response) => {
-        const motorista = MotoristaDetalhe.fromJson(response.data);
+        const motorista = decodingAnswer('autenticacao/login', () =>
+          MotoristaDetalhe.fromJson(response.data),
+        );
         model.login(motorista);
         const row = await dbHelper.saveLogin(
           new MotoristaDb({

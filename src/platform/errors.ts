@@ -1,7 +1,12 @@
+import { UnreadableAnswerError } from './exchange';
 import { DatabaseError, StorageBlockedError } from './sqlite';
 
 /** The sentence the driver reads when a request failed without an answer the app could use. */
 export const CONNECTION_FAILURE_TEXT = 'Não foi possível conectar ao servidor. Tente novamente.';
+
+/** The sentence the driver reads when an answer came back that the app cannot use: a retry gets the same. */
+export const UNREADABLE_ANSWER_TEXT =
+  'Não foi possível entender a resposta do servidor. Tente novamente mais tarde.';
 
 /** The sentence the driver reads when the browser keeps no data for the app. */
 export const STORAGE_BLOCKED_TEXT =
@@ -23,6 +28,7 @@ export function connectionFailureText(error: unknown): string {
   // A blocked store needs the driver to allow it first: a bare retry would fail the same way.
   if (error instanceof StorageBlockedError) return STORAGE_BLOCKED_TEXT;
   if (error instanceof DatabaseError) return DEVICE_FAILURE_TEXT;
+  if (error instanceof UnreadableAnswerError) return UNREADABLE_ANSWER_TEXT;
   return CONNECTION_FAILURE_TEXT;
 }
 
@@ -33,7 +39,7 @@ export function connectionFailureText(error: unknown): string {
 export const UNCONFIRMED_SAVE_TEXT =
   'Não foi possível confirmar se o registro foi salvo. Confira a lista antes de salvar de novo.';
 
-/** The sentence for a save whose request failed without an answer. */
+/** The sentence for a save whose request failed without an answer, or with one that cannot be read. */
 export function saveFailureText(error: unknown): string {
   if (error instanceof DatabaseError) return connectionFailureText(error);
   return UNCONFIRMED_SAVE_TEXT;

@@ -1,6 +1,28 @@
 import { realNumberText } from '../../common/real_number';
 import { isJsonObject, parseJson } from './json';
 
+/**
+ * An answer that came back but cannot be used: not text in its charset, not JSON, not the envelope, or a
+ * record the decoders refuse. Asking again would get the same answer, unlike a lost connection.
+ */
+export class UnreadableAnswerError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+/** Runs a decoding step of an answer; whatever it throws becomes an `UnreadableAnswerError`. */
+export function decodingAnswer<T>(what: string, decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof UnreadableAnswerError) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new UnreadableAnswerError(`${what}: ${reason}`, { cause: error });
+  }
+}
+
 /** A real number in a request body: always written with a fraction ("0.0", "1234.56"). */
 export class RealNumber {
   constructor(readonly value: number) {}
@@ -112,7 +134,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 /**
  * Posts `body` to the server's endpoint and resolves with the answer's JSON object (numbers kept as
- * written), whatever the HTTP status. Rejects when nothing comes back or the answer is no JSON object.
+ * written), whatever the HTTP status. Rejects when nothing comes back, and with an `UnreadableAnswerError`
+ * when the answer is no JSON object.
  */
 export async function postJson(endpoint: string, body: JsonFields): Promise<unknown> {
   const url = serverUrl(endpoint);
@@ -124,17 +147,17 @@ export async function postJson(endpoint: string, body: JsonFields): Promise<unkn
   try {
     textBody = decodeBody(bytes, response.headers.get('content-type'));
   } catch (error) {
-    throw new Error(`${endpoint}: ${(error as Error).message}`, { cause: error });
+    throw new UnreadableAnswerError(`${endpoint}: ${(error as Error).message}`, { cause: error });
   }
   let parsed: unknown;
   try {
     parsed = parseJson(textBody);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`answer from ${endpoint} is not JSON: ${reason}`, { cause: error });
+    throw new UnreadableAnswerError(`answer from ${endpoint} is not JSON: ${reason}`, { cause: error });
   }
   if (!isJsonObject(parsed)) {
-    throw new Error(`answer from ${endpoint} is not a JSON object`);
+    throw new UnreadableAnswerError(`answer from ${endpoint} is not a JSON object`);
   }
   return parsed;
 }

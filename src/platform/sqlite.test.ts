@@ -254,6 +254,28 @@ describe('two tabs', () => {
     expect(b.files.read.mock.calls.length).toBe(reads + 1);
   });
 
+  const SECRET = 'Ana Paula Ribeiro 52998224725';
+  const holdsSecret = (bytes: Uint8Array | undefined) =>
+    new TextDecoder('latin1').decode(bytes).includes(SECRET);
+
+  it('a deletion on a file reloaded from the store leaves nothing of the rows in its bytes', async () => {
+    const { a, b } = await twoTabs();
+    await a.db.insert('items', { name: SECRET });
+    expect(holdsSecret(a.files.stored(PATH))).toBe(true);
+    // b holds the file from before the insert: it reloads the stored bytes before it deletes.
+    await b.db.delete('items');
+    expect(holdsSecret(b.files.stored(PATH))).toBe(false);
+  });
+
+  it('a deletion on a file opened from the store leaves nothing of the rows in its bytes', async () => {
+    const db = await openItems();
+    await db.insert('items', { name: SECRET });
+    await db.close();
+    expect(holdsSecret(files.stored(PATH))).toBe(true);
+    await (await openItems()).delete('items');
+    expect(holdsSecret(files.stored(PATH))).toBe(false);
+  });
+
   it('keeps both of two writes that reach the store together', async () => {
     const { a, b } = await twoTabs();
     a.files.hold();

@@ -351,6 +351,17 @@ const WRITE_ATTEMPTS = 5;
  * a time, each after the store of the write before it has settled; a write that cannot be stored
  * leaves the database as it was last stored.
  */
+/**
+ * A connection to the file's bytes, or to a new empty file. Deleted rows are overwritten with zeros, so
+ * that the stored bytes keep nothing of a signed-out driver; the setting is not kept in the file and
+ * holds for this connection only.
+ */
+function connect(engine: SqlJsStatic, bytes: Uint8Array | undefined): SqlJsDatabase {
+  const sql = bytes === undefined || bytes.length === 0 ? new engine.Database() : new engine.Database(bytes);
+  sql.run('PRAGMA secure_delete = ON');
+  return sql;
+}
+
 export class Database {
   private creating = false;
   private closed = false;
@@ -515,12 +526,8 @@ export class Database {
 
   /** Brings the database in memory back to the file as last read or stored. */
   private restore(): void {
-    const bytes = this.stored.bytes;
     this.sql.close();
-    this.sql =
-      bytes === undefined || bytes.length === 0
-        ? new this.engine.Database()
-        : new this.engine.Database(bytes);
+    this.sql = connect(this.engine, this.stored.bytes);
   }
 
   /** Stores the file's bytes; false when another tab stored it first. A failed store restores memory. */
@@ -544,7 +551,7 @@ async function open(path: string, options: OpenDatabaseOptions, env: SqliteEnvir
     const SQL = await engine(env);
     const file = await env.files.read(path);
     const isNew = file.bytes === undefined || file.bytes.length === 0;
-    const sql = isNew ? new SQL.Database() : new SQL.Database(file.bytes);
+    const sql = connect(SQL, file.bytes);
     db = new Database(path, sql, SQL, env.files, options, file);
     if (isNew) await db.create();
     else await db.adoptVersion();

@@ -142,23 +142,35 @@ describe('indicator tab frame', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('applies overlapping indicator answers in the order they arrive', async () => {
-    const first = deferred<DashboardIndicadores | undefined>();
-    const second = deferred<DashboardIndicadores | undefined>();
+  it('applies only the answer to its latest indicator read, from the initial texts after a change', async () => {
+    const [first, second, third] = [1, 2, 3].map(() => deferred<DashboardIndicadores | undefined>());
     services.listarVeiculos.mockResolvedValue([veiculo('ABC1D23'), veiculo('DEF4G56')]);
-    services.buscarIndicadores.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    for (const d of [first, second, third]) services.buscarIndicadores.mockReturnValueOnce(d.promise);
     await mount();
 
+    first.resolve(indicadores(3.25));
+    await settle();
+    expect(kmLitro('3,25')).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: /^Veículo/ }));
     await settle();
     fireEvent.click(screen.getByRole('option', { name: 'ABC-1D23' }));
     await settle();
-    second.resolve(indicadores(7.5));
+    // The figures of DEF4G56 do not stay under ABC-1D23.
+    expect(kmLitro('0,00')).toBe(2);
+    fireEvent.click(screen.getByRole('button', { name: /^Veículo/ }));
+    await settle();
+    fireEvent.click(screen.getByRole('option', { name: 'DEF-4G56' }));
+    await settle();
+
+    third.resolve(indicadores(7.5));
     await settle();
     expect(kmLitro('7,5')).toBe(2);
-    first.resolve(indicadores(3.25));
+    // ABC1D23's answer comes last: it belongs to a plate no longer asked for.
+    second.resolve(indicadores(9.5));
     await settle();
-    expect(kmLitro('3,25')).toBe(2);
+    expect(kmLitro('7,5')).toBe(2);
+    expect(log.filter((l) => l === 'Dashboard carregada...')).toHaveLength(2);
+    expect(services.buscarIndicadores.mock.calls.map((c) => c[1])).toEqual(['DEF4G56', 'ABC1D23', 'DEF4G56']);
   });
 
   it('a pick writes the plate in place without notifying, stores it unawaited and reads again', async () => {
@@ -190,7 +202,7 @@ describe('indicator tab frame', () => {
     expect(unhandled).not.toHaveBeenCalled();
   });
 
-  it('keeps its texts and choice when either read fails', async () => {
+  it('after failed reads keeps its texts, says so, and its retry reads again', async () => {
     services.listarVeiculos.mockRejectedValue(new Error('rede'));
     services.buscarIndicadores.mockRejectedValue(new Error('rede'));
     await mount();
@@ -199,6 +211,30 @@ describe('indicator tab frame', () => {
     expect(choice.textContent).toBe('');
     expect((choice as HTMLButtonElement).disabled).toBe(true);
     expect(log).not.toContain('Dashboard carregada...');
+    expect(screen.getByRole('alert').textContent).toBe('Não foi possível carregar os indicadores.');
+
+    services.listarVeiculos.mockResolvedValue([veiculo('DEF4G56')]);
+    services.buscarIndicadores.mockResolvedValue(indicadores(2.5));
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    expect(services.listarVeiculos).toHaveBeenCalledTimes(2);
+    expect(services.buscarIndicadores.mock.calls.map((c) => c[1])).toEqual(['DEF4G56', 'DEF4G56']);
+    expect(kmLitro('2,5')).toBe(2);
+    expect(screen.getByRole('button', { name: /^Veículo/ }).textContent).toBe('DEF-4G56');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a retry reads the vehicles again only when their read failed', async () => {
+    services.listarVeiculos.mockResolvedValue([veiculo('DEF4G56')]);
+    services.buscarIndicadores.mockRejectedValueOnce(new Error('rede')).mockResolvedValue(undefined);
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    expect(services.listarVeiculos).toHaveBeenCalledTimes(1);
+    expect(services.buscarIndicadores).toHaveBeenCalledTimes(2);
+    // An answer without a record is no failure: the line goes, the figures stay.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(kmLitro('0,00')).toBe(2);
   });
 });
 

@@ -6,6 +6,7 @@ import { useUsuario } from '../domain/model/usuario';
 import { DashServiceService } from '../domain/services/dash_service';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { debugPrint } from '../platform/console';
+import { RetryButton } from '../platform/retry_button';
 import { DARK_BLUE, LIGHT_TEXT_GREY, PAGE_BACKGROUND, TEXT_GREY, VALUE_BLUE } from '../platform/theme';
 import { VehicleChoice, type ChoiceEntry } from './vehicle_choice';
 import './dashboard.css';
@@ -18,7 +19,14 @@ export interface IndicatorTabState<T> {
   readonly entries: readonly VeiculoEntry[];
   readonly chosen: MotoristaVeiculo | undefined;
   readonly texts: T;
+  /** The vehicle read failed (no answer, or one that cannot be read): the choice cannot be changed. */
+  readonly veiculosFailed: boolean;
+  /** The latest indicator read failed: the figures shown are not those of the chosen vehicle. */
+  readonly indicadoresFailed: boolean;
 }
+
+/** The line under the vehicle choice while a read of the tab has failed. */
+export const INDICADORES_FAILURE_TEXT = 'Não foi possível carregar os indicadores.';
 
 /** A plate as the vehicle choices show it: "abc1d23" reads "ABC-1d23". */
 export function placaLabel(placa: string): string {
@@ -32,12 +40,15 @@ export function buildDropdownMenuItems(veiculos: readonly MotoristaVeiculo[]): V
 export interface IndicatorTab<T> {
   readonly state: IndicatorTabState<T>;
   readonly _onVeiculoChanged: (veiculo: MotoristaVeiculo) => void;
+  /** Reads the indicators again, and the vehicles too when their read failed. */
+  readonly tentarNovamente: () => void;
 }
 
 /**
  * The state and reads shared by the four indicator tabs. Both reads start when the tab is mounted (the
- * home page mounts a tab only while it is in view); answers are applied as they arrive and dropped once
- * the tab is gone. `textsOf` turns an indicator answer into the tab's texts.
+ * home page mounts a tab only while it is in view). Only the answer of the latest indicator read is
+ * applied: an earlier one that arrives later belongs to a plate no longer asked for. Answers are dropped
+ * once the tab is gone. `textsOf` turns an indicator answer into the tab's texts.
  */
 export function useIndicatorTab<T>(
   initialTexts: T,
@@ -49,13 +60,18 @@ export function useIndicatorTab<T>(
     entries: [],
     chosen: undefined,
     texts: initialTexts,
+    veiculosFailed: false,
+    indicadoresFailed: false,
   }));
   const released = useRef(false);
   const textsOfRef = useRef(textsOf);
   textsOfRef.current = textsOf;
+  const initialTextsRef = useRef(initialTexts);
 
   const [operations] = useState(() => {
     const dataBaseHelper = DataBaseHelper.instance;
+    let latestDash = 0;
+    let veiculosFailed = false;
 
     const _carregaVeiculos = async (cpf: string): Promise<void> => {
       debugPrint(`placaAtual: ${usuario.motorista?.placaAtual ?? ''}`);
@@ -65,22 +81,33 @@ export function useIndicatorTab<T>(
         const entries = buildDropdownMenuItems(veiculos);
         const placaAtual = usuario.motorista?.placaAtual;
         const chosen = entries.find((e) => e.value.placa === placaAtual)?.value;
-        setState((s) => ({ ...s, veiculos, entries, chosen }));
+        veiculosFailed = false;
+        setState((s) => ({ ...s, veiculos, entries, chosen, veiculosFailed }));
       } catch {
-        // A failed vehicle read leaves the choice as it was; the indicator read goes on by itself.
+        // The choice stays as it was and the indicator read goes on by itself; the tab says so.
+        if (released.current) return;
+        veiculosFailed = true;
+        setState((s) => ({ ...s, veiculosFailed }));
       }
     };
 
     const _carregarDash = async (cpf: string, placa: string): Promise<void> => {
       debugPrint('Carregando dashboard...');
+      const serial = ++latestDash;
+      const current = () => serial === latestDash && !released.current;
       try {
         const indicadores = await DashServiceService.buscarIndicadores(cpf, placa);
-        if (indicadores === undefined || released.current) return;
+        if (!current()) return;
+        if (indicadores === undefined) {
+          setState((s) => ({ ...s, indicadoresFailed: false }));
+          return;
+        }
         const texts = textsOfRef.current(indicadores);
-        setState((s) => ({ ...s, texts }));
+        setState((s) => ({ ...s, texts, indicadoresFailed: false }));
         debugPrint('Dashboard carregada...');
       } catch {
-        // The figures on screen stay as they were.
+        // The figures on screen stay as they were; the tab says that they could not be read.
+        if (current()) setState((s) => ({ ...s, indicadoresFailed: true }));
       }
     };
 
@@ -90,13 +117,23 @@ export function useIndicatorTab<T>(
       const cpf = motorista.cpf ?? '';
       const placa = veiculo.placa ?? '';
       debugPrint(placa);
+      // The figures on screen belong to the plate asked for until now: another one starts from nothing.
+      const otherPlate = motorista.placaAtual !== placa;
       // In place and without notifying: pages made from now on start on this plate.
       motorista.placaAtual = placa;
       dataBaseHelper.updatePlaca(cpf, placa).catch(() => {
         // Nobody waits for the stored plate; it stays as it was.
       });
       void _carregarDash(cpf, placa);
-      setState((s) => ({ ...s, chosen: veiculo }));
+      setState((s) => ({ ...s, chosen: veiculo, texts: otherPlate ? initialTextsRef.current : s.texts }));
+    };
+
+    const tentarNovamente = (): void => {
+      const motorista = usuario.motorista;
+      if (motorista === undefined) return;
+      const cpf = motorista.cpf ?? '';
+      if (veiculosFailed) void _carregaVeiculos(cpf);
+      void _carregarDash(cpf, motorista.placaAtual ?? '');
     };
 
     const firstShowing = (): void => {
@@ -107,7 +144,7 @@ export function useIndicatorTab<T>(
       void _carregarDash(cpf, motorista.placaAtual ?? '');
     };
 
-    return { _onVeiculoChanged, firstShowing };
+    return { _onVeiculoChanged, tentarNovamente, firstShowing };
   });
 
   useEffect(() => {
@@ -118,7 +155,11 @@ export function useIndicatorTab<T>(
     };
   }, [operations]);
 
-  return { state, _onVeiculoChanged: operations._onVeiculoChanged };
+  return {
+    state,
+    _onVeiculoChanged: operations._onVeiculoChanged,
+    tentarNovamente: operations.tentarNovamente,
+  };
 }
 
 const frameColours = {
@@ -148,6 +189,14 @@ export function DashboardFrame<T>({ tab, children }: { tab: IndicatorTab<T>; chi
           />
         </div>
       </div>
+      {(tab.state.veiculosFailed || tab.state.indicadoresFailed) && (
+        <div className="dashboard-failure">
+          <p className="dashboard-failure-text" role="alert">
+            {INDICADORES_FAILURE_TEXT}
+          </p>
+          <RetryButton onClick={tab.tentarNovamente} />
+        </div>
+      )}
       <div className="dashboard-body">{children}</div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { type ResponseApi, refusalText } from '../domain/model/response_server';
+import { type ResponseApi, refusalText, withOutcome } from '../domain/model/response_server';
 import { connectionFailureText } from '../platform/errors';
 import { dialogRoute, type BuildContext, type PageName } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -99,10 +99,14 @@ export function showConfirmDelete(
   context: BuildContext,
   { question, excluir, listaPage }: DeleteConfirmation,
 ): void {
+  // One deletion at a time: a second tap while the first runs would delete again and show its refusal.
+  let sending = false;
   const onSim = async () => {
+    if (sending) return;
+    sending = true;
     try {
-      const response = await excluir();
-      if (response.success === true) {
+      const response = withOutcome(await excluir());
+      if (response.success) {
         showToast(response.message ?? '', 'success');
         context.open(listaPage);
       } else {
@@ -110,6 +114,8 @@ export function showConfirmDelete(
       }
     } catch (e) {
       showToast(connectionFailureText(e), 'failure');
+    } finally {
+      sending = false;
     }
   };
   context.push(

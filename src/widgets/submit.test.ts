@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseApi } from '../domain/model/response_server';
-import { CONNECTION_FAILURE_TEXT, UNCONFIRMED_SAVE_TEXT } from '../platform/errors';
+import { CONNECTION_FAILURE_TEXT, UNCONFIRMED_SAVE_TEXT, UNREADABLE_ANSWER_TEXT } from '../platform/errors';
+import { UnreadableAnswerError } from '../platform/exchange';
 import type { BuildContext } from '../platform/navigator';
 import { runSubmit, type SubmitNotice } from './submit';
 
@@ -15,6 +16,8 @@ vi.mock('../platform/toast', () => ({
 const context = {} as BuildContext;
 const accepted = new ResponseApi({ success: true, message: 'Salvo' });
 const refused = new ResponseApi({ success: false, message: 'Placa já cadastrada' });
+// An answer that tells no outcome, whatever its message says.
+const noOutcome = new ResponseApi({ message: 'Login realizado com sucesso' });
 
 async function submit(
   answer: ResponseApi | Error,
@@ -82,6 +85,34 @@ describe('runSubmit', () => {
       'alert',
       { mounted: false },
       ['busy', `failure: ${UNCONFIRMED_SAVE_TEXT}`],
+    ],
+    [
+      'unreadable answer to a request',
+      new UnreadableAnswerError('not JSON'),
+      'message',
+      {},
+      ['busy', `failure: ${UNREADABLE_ANSWER_TEXT}`, 'editing'],
+    ],
+    [
+      'unreadable answer to a save',
+      new UnreadableAnswerError('not JSON'),
+      'alert',
+      {},
+      ['busy', `alert Erro: ${UNCONFIRMED_SAVE_TEXT}`, 'editing'],
+    ],
+    [
+      'answer without "success" to a request',
+      noOutcome,
+      'message',
+      {},
+      ['busy', `failure: ${UNREADABLE_ANSWER_TEXT}`, 'editing'],
+    ],
+    [
+      'answer without "success" to a save',
+      noOutcome,
+      'alert',
+      {},
+      ['busy', `alert Erro: ${UNCONFIRMED_SAVE_TEXT}`, 'editing'],
     ],
   ] as const)('%s', async (_name, answer, notice, options, expected) => {
     expect(await submit(answer, notice, options)).toEqual(expected);

@@ -1,4 +1,4 @@
-import { refusalText, type ResponseApi } from '../domain/model/response_server';
+import { refusalText, withOutcome, type ResponseApi } from '../domain/model/response_server';
 import { alerta } from '../domain/utils/alerts';
 import { connectionFailureText, saveFailureText } from '../platform/errors';
 import type { BuildContext } from '../platform/navigator';
@@ -48,8 +48,8 @@ export async function runSubmit({
   };
   setBusy(true);
   try {
-    const response = await send();
-    if (response.success === true) {
+    const response = withOutcome(await send());
+    if (response.success) {
       await accepted?.(response);
       if (announce) showToast(response.message ?? '', 'success');
       if (isMounted()) next(response);

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import type { DropDownVeiculo } from '../domain/model/drop_down_items';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { DropDownItem, DropDownVeiculo } from '../domain/model/drop_down_items';
 import type { ResponseApi } from '../domain/model/response_server';
 import type { Usuario } from '../domain/model/usuario';
 import { VeiculoService } from '../domain/services/veiculo_service';
 import { formatDdMmYyyy } from '../platform/dates';
-import { offeredItems, useLatestRead } from '../platform/latest_read';
+import { offeredItems, useLatestRead, type LatestRead } from '../platform/latest_read';
 import { useBuildContext, type BuildContext, type PageName } from '../platform/navigator';
 import { showDatePicker } from '../platform/wheel_date_picker';
 import { ACCENT_GREEN } from '../platform/theme';
@@ -59,8 +59,73 @@ export function TripLoading() {
   );
 }
 
+/**
+ * What a form's drop-downs offer as they were last drawn, and whether their latest read failed. A save
+ * sends only a choice the form shows: a choice kept from an earlier build while the read of this one
+ * failed is not among the items offered.
+ */
+export class Offers {
+  private readonly offered = new Map<string, { itens: readonly DropDownItem[]; failed: boolean }>();
+
+  report(name: string, itens: readonly DropDownItem[], failed: boolean): void {
+    this.offered.set(name, { itens, failed });
+  }
+
+  withdraw(name: string): void {
+    this.offered.delete(name);
+  }
+
+  /** Whether `item` is chosen and among the items that the drop-down `name` offers now. */
+  shows(name: string, item: DropDownItem | undefined): boolean {
+    return item !== undefined && (this.offered.get(name)?.itens.some((i) => i.equals(item)) ?? false);
+  }
+
+  get anyFailed(): boolean {
+    return [...this.offered.values()].some((o) => o.failed);
+  }
+}
+
+/** The offers of a form, made once for as long as the form stays on the stack. */
+export function useOffers(): Offers {
+  return useState(() => new Offers())[0];
+}
+
+/** The items a drop-down offers over its read, reported to the form's offers once they are drawn. */
+export function useOffer<T extends DropDownItem>(
+  offers: Offers,
+  name: string,
+  read: LatestRead<readonly T[] | undefined>,
+): readonly T[] {
+  const itens = offeredItems(read);
+  const failed = read.error !== undefined;
+  useLayoutEffect(() => offers.report(name, itens, failed), [offers, name, itens, failed]);
+  useLayoutEffect(() => () => offers.withdraw(name), [offers, name]);
+  return itens;
+}
+
+/**
+ * When the browser reports the connection back, a form whose drop-down reads failed builds once more,
+ * so that their items, and the choices kept, come back without leaving the page.
+ */
+export function useReadAgainOnline(offers: Offers, rebuild: (patch: object) => void): void {
+  const rebuildRef = useRef(rebuild);
+  useEffect(() => {
+    rebuildRef.current = rebuild;
+  });
+  useEffect(() => {
+    const onOnline = () => {
+      if (offers.anyFailed) rebuildRef.current({});
+    };
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [offers]);
+}
+
+export const VEICULO_OFFER = 'veiculo';
+
 export interface VeiculoDropDownProps {
   usuario: Usuario;
+  offers: Offers;
   /** The form's build counter. */
   builds: number;
   chosen: DropDownVeiculo | undefined;
@@ -70,10 +135,17 @@ export interface VeiculoDropDownProps {
 }
 
 /** "Veículo": the driver's vehicles, read again at every build of the form, latest answer wins. */
-export function VeiculoDropDown({ usuario, builds, chosen, onPreselect, onChanged }: VeiculoDropDownProps) {
+export function VeiculoDropDown({
+  usuario,
+  offers,
+  builds,
+  chosen,
+  onPreselect,
+  onChanged,
+}: VeiculoDropDownProps) {
   const cpf = usuario.motorista?.cpf ?? '';
   const read = useLatestRead(() => VeiculoService.listarVeiculosDropDown(cpf), [builds]);
-  const itens = offeredItems(read);
+  const itens = useOffer(offers, VEICULO_OFFER, read);
   let value = chosen;
   if (value === undefined && itens.length > 0) {
     const placaAtual = usuario.motorista?.placaAtual;
@@ -96,6 +168,7 @@ export interface TripFrameState {
 
 export interface TripFrameFieldsProps {
   usuario: Usuario;
+  offers: Offers;
   /** The form's build counter. */
   builds: number;
   dateLabel: string;
@@ -107,11 +180,20 @@ export interface TripFrameFieldsProps {
 }
 
 /** The fields that open every trip form: "Veículo", the trip date and "Odômetro". */
-export function TripFrameFields({ usuario, builds, dateLabel, s, rebuild, keep }: TripFrameFieldsProps) {
+export function TripFrameFields({
+  usuario,
+  offers,
+  builds,
+  dateLabel,
+  s,
+  rebuild,
+  keep,
+}: TripFrameFieldsProps) {
   return (
     <>
       <VeiculoDropDown
         usuario={usuario}
+        offers={offers}
         builds={builds}
         chosen={s.veiculo}
         onPreselect={(veiculo) => keep({ veiculo })}

@@ -1,3 +1,4 @@
+import { UnreadableAnswerError } from '../../platform/exchange';
 import { describeJson as describe, isJsonObject } from '../../platform/json';
 import { requireObject, text, truth } from './json_rules';
 
@@ -71,4 +72,13 @@ export function refusalText(response: ResponseApi): string {
   if (first !== undefined && first !== '') return first;
   const message = response.message;
   return message !== undefined && message !== '' ? message : NO_NOTIFICATION_TEXT;
+}
+
+/**
+ * The answer of a command, once it tells an outcome. An answer without "success" accepts nothing and
+ * refuses nothing: it ends the page's road as an answer that cannot be read.
+ */
+export function withOutcome(response: ResponseApi): ResponseApi & { success: boolean } {
+  if (response.success === undefined) throw new UnreadableAnswerError('the answer has no "success"');
+  return response as ResponseApi & { success: boolean };
 }

@@ -1,17 +1,23 @@
-import { postJson, type JsonFields } from '../../platform/exchange';
+import { decodingAnswer, postJson, type JsonFields } from '../../platform/exchange';
 import { describeJson, isJsonObject } from '../../platform/json';
 import { ResponseApi } from '../model/response_server';
 
 /** Posts a command and hands back its envelope, whatever its `success`. */
 export async function command(endpoint: string, body: JsonFields): Promise<ResponseApi> {
-  return ResponseApi.fromJson(await postJson(endpoint, body));
+  const json = await postJson(endpoint, body);
+  return decodingAnswer(endpoint, () => ResponseApi.fromJson(json));
 }
 
 /**
  * The rows of a read's answer: undefined ("no list") when it is unsuccessful or holds no row.
- * Rejects when the answer has no "success" or its rows are not at data → retorno → itens.
+ * Throws an `UnreadableAnswerError` when the answer has no "success" or its rows are not at
+ * data → retorno → itens.
  */
 export function rowsOf(answer: ResponseApi, endpoint: string): unknown[] | undefined {
+  return decodingAnswer(endpoint, () => rowsIn(answer, endpoint));
+}
+
+function rowsIn(answer: ResponseApi, endpoint: string): unknown[] | undefined {
   if (answer.success === undefined) throw new Error(`answer from ${endpoint} has no "success"`);
   if (!answer.success) return undefined;
   const data = answer.data;
@@ -38,7 +44,7 @@ export async function readList<T>(
   fromJson: (json: unknown) => T,
 ): Promise<T[] | undefined> {
   const rows = rowsOf(await command(endpoint, body), endpoint);
-  return rows?.map(fromJson);
+  return decodingAnswer(endpoint, () => rows?.map(fromJson));
 }
 
 /** The first row decoded by `fromJson`, or undefined. */
@@ -48,7 +54,7 @@ export async function readFirst<T>(
   fromJson: (json: unknown) => T,
 ): Promise<T | undefined> {
   const rows = rowsOf(await command(endpoint, body), endpoint);
-  return rows === undefined ? undefined : fromJson(rows[0]);
+  return rows === undefined ? undefined : decodingAnswer(endpoint, () => fromJson(rows[0]));
 }
 
 /** The generic read's body: the query text and "total", always false. */

@@ -8,6 +8,7 @@ import { LoginService } from './login_service';
 import { MotoristaService } from './motorista_service';
 import { UfService } from './uf_service';
 import { VeiculoService } from './veiculo_service';
+import { UnreadableAnswerError } from '../../platform/exchange';
 
 type FetchArgs = [url: string, init: RequestInit];
 const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>();
@@ -186,7 +187,16 @@ describe('commands', () => {
     ['a body that is not JSON', 'Internal Server Error', 'is not JSON'],
   ])('rejects %s', async (_name, json, message) => {
     answerWith(json);
-    await expect(LoginService.login('1', '2')).rejects.toThrow(message);
+    const login = LoginService.login('1', '2');
+    await expect(login).rejects.toThrow(message);
+    await expect(login).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
+
+  it('fails a request that got no answer with the transport error, not as an unreadable answer', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const login = LoginService.login('1', '2');
+    await expect(login).rejects.toThrow('Failed to fetch');
+    await expect(login).rejects.not.toBeInstanceOf(UnreadableAnswerError);
   });
 });
 
@@ -270,7 +280,9 @@ describe('list reads', () => {
     ['with one row its type refuses', rows(veiculo, '{"Placa":7}'), 'MotoristaVeiculo.Placa'],
   ])('rejects an answer %s', async (_name, json, message) => {
     answerWith(json);
-    await expect(VeiculoService.listarVeiculos('1')).rejects.toThrow(message);
+    const read = VeiculoService.listarVeiculos('1');
+    await expect(read).rejects.toThrow(message);
+    await expect(read).rejects.toBeInstanceOf(UnreadableAnswerError);
   });
 
   it('rejects the whole refuelling list when one row holds a whole number for a real', async () => {
