@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type DependencyList } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type DependencyList } from 'react';
 
 export interface LatestRead<T> {
   /** True while the latest read started has not answered. */
@@ -23,14 +23,18 @@ export function useLatestRead<T>(read: () => Promise<T>, builds: DependencyList)
     value: undefined,
     error: undefined,
   });
+  // A new build waits from the render that brings it, before its read has even started.
+  const [readFor, setReadFor] = useState(builds);
+  if (!sameEntries(readFor, builds)) {
+    setReadFor(builds);
+    setState((s) => (s.waiting ? s : { ...s, waiting: true }));
+  }
   const latest = useRef(0);
-  const readRef = useRef(read);
-  readRef.current = read;
+  const start = useEffectEvent(read);
 
   useEffect(() => {
     const serial = ++latest.current;
-    setState((s) => (s.waiting ? s : { ...s, waiting: true }));
-    readRef.current().then(
+    start().then(
       (value) => {
         if (serial === latest.current) setState({ waiting: false, settled: true, value, error: undefined });
       },
@@ -43,6 +47,10 @@ export function useLatestRead<T>(read: () => Promise<T>, builds: DependencyList)
   }, builds);
 
   return state;
+}
+
+function sameEntries(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((entry, i) => Object.is(entry, b[i]));
 }
 
 /** The items a drop-down offers over a read: the latest answer, and nothing once a read failed. */

@@ -1,4 +1,4 @@
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useState, useSyncExternalStore } from 'react';
 
 /** A change of a page's state: the fields it replaces, or a function of the latest state giving them. */
 export type StateChange<S> = Partial<S> | ((s: S) => Partial<S>);
@@ -31,15 +31,12 @@ export interface PageState<S> {
  * `revision` is the model's revision where the page shows the model (0 where it does not).
  */
 export function usePageState<S extends object>(initial: S | (() => S), revision = 0): PageState<S> {
-  const current = useRef<S | undefined>(undefined);
-  if (current.current === undefined) current.current = initial instanceof Function ? initial() : initial;
+  const [store] = useState(() => stateStore(initial instanceof Function ? initial() : initial));
+  const state = useSyncExternalStore(unwatched, store.latest);
   const [own, build] = useReducer((n: number) => n + 1, 0);
   const [, repaint] = useReducer((n: number) => n + 1, 0);
 
-  const keep = useCallback((change: StateChange<S>) => {
-    const s = current.current as S;
-    current.current = { ...s, ...(change instanceof Function ? change(s) : change) };
-  }, []);
+  const { keep, latest } = store;
   const show = useCallback(
     (change: StateChange<S>) => {
       keep(change);
@@ -54,8 +51,24 @@ export function usePageState<S extends object>(initial: S | (() => S), revision 
     },
     [keep],
   );
-  const latest = useCallback(() => current.current as S, []);
 
   // Both counters only rise, so their sum changes at each build of either kind.
-  return { state: current.current, latest, builds: own + revision, rebuild, show, keep };
+  return { state, latest, builds: own + revision, rebuild, show, keep };
 }
+
+/**
+ * The latest state, held outside React so that a handler sees a change the moment it is made. Every
+ * render reads it as it is then; the store itself never asks for a render (`show` and `rebuild` do).
+ */
+function stateStore<S extends object>(initial: S) {
+  let current = initial;
+  return {
+    latest: () => current,
+    keep: (change: StateChange<S>) => {
+      current = { ...current, ...(change instanceof Function ? change(current) : change) };
+    },
+  };
+}
+
+/** The store's subscription: no change of the store is announced, so there is nothing to watch. */
+const unwatched = () => () => {};

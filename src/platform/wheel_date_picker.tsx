@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useInsertionEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { debugPrint } from './console';
 import { sheetRoute, useBuildContext, type BuildContext } from './navigator';
 import './wheel_date_picker.css';
@@ -186,7 +186,10 @@ function Wheel({ label, values, format, value, onPick }: WheelProps) {
   const column = useRef<HTMLDivElement>(null);
   const index = values.indexOf(value);
   const latest = useRef({ values, index, onPick });
-  latest.current = { values, index, onPick };
+  // Set before the layout effects and any scroll or timer of the new render, which read it.
+  useInsertionEffect(() => {
+    latest.current = { values, index, onPick };
+  });
   /** The column is moving because the wheel placed it. */
   const ownMove = useRef(false);
   const fingerDown = useRef(false);
