@@ -161,7 +161,7 @@ export function CadastroMeusDados() {
     <div className="account-message">
       <p>{text}</p>
       <IonButton className="account-button account-button-green" onClick={() => ctx.pop()}>
-        Voltar
+        <span>Voltar</span>
       </IonButton>
     </div>
   );

@@ -106,14 +106,14 @@ export function CadastroVeiculoPage() {
         aria-busy={state.busy || undefined}
         onClick={() => void _onSalvarClick(ctx, model)}
       >
-        {state.busy ? <IonSpinner className="veiculo-ring" name="circular" aria-hidden="true" /> : 'Salvar'}
+        {state.busy ? <IonSpinner className="veiculo-ring" name="circular" aria-hidden="true" /> : <span>Salvar</span>}
       </IonButton>
       <IonButton
         className="veiculo-button veiculo-cancelar"
         expand="block"
         onClick={() => _cancelarClick(ctx)}
       >
-        Cancelar
+        <span>Cancelar</span>
       </IonButton>
     </>
   );

@@ -194,7 +194,7 @@ export function SalvarButton({ onClick }: { onClick: () => void }) {
       style={{ '--background': ACCENT_GREEN }}
       onClick={onClick}
     >
-      Salvar
+      <span>Salvar</span>
     </IonButton>
   );
 }
