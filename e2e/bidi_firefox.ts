@@ -82,7 +82,10 @@ export class FirefoxTab {
     );
     const address = await new Promise<string>((resolve, reject) => {
       let seen = '';
-      const timer = setTimeout(() => reject(new Error(`Firefox não abriu o WebDriver BiDi:\n${seen}`)), 60_000);
+      const timer = setTimeout(
+        () => reject(new Error(`Firefox não abriu o WebDriver BiDi:\n${seen}`)),
+        60_000,
+      );
       browser.stderr!.on('data', (chunk: Buffer) => {
         seen += chunk.toString();
         const found = /WebDriver BiDi listening on (ws:\/\/\S+)/.exec(seen);
@@ -110,7 +113,7 @@ export class FirefoxTab {
   }
 
   private receive(data: RawData): void {
-    const text = Array.isArray(data) ? Buffer.concat(data).toString() : Buffer.from(data).toString();
+    const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(new Uint8Array(data))).toString();
     const answer = JSON.parse(text) as BidiAnswer;
     if (answer.type === 'event') {
       if (answer.method === 'log.entryAdded') {

@@ -153,6 +153,11 @@ export function DashboardFrame<T>({ tab, children }: { tab: IndicatorTab<T>; chi
   );
 }
 
+/** A figure with its unit inside a line of words: the line may wrap around it, never through it. */
+export function InlineFigure({ children }: { children: string }) {
+  return <span className="figure-inline">{children}</span>;
+}
+
 /** A picture with a value line above a caption line. */
 export function FigureGroup({
   picture,
@@ -161,7 +166,7 @@ export function FigureGroup({
 }: {
   picture: string;
   value: string;
-  caption: string;
+  caption: ReactNode;
 }) {
   return (
     <div className="figure-group">
@@ -184,7 +189,7 @@ export function FigureBlock({
   picture: string;
   title?: string;
   value: string;
-  caption?: string;
+  caption?: ReactNode;
 }) {
   return (
     <div className="figure-block">
