@@ -61,6 +61,7 @@ async function openHome(page: Page): Promise<void> {
   await signIn(page, CPF, 'segredo1');
   await expect(heading(page, 'Inicial')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('R$ 29546,15', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bem-vindo!')).toBeHidden({ timeout: 10_000 });
 }
 
 const TABS = [

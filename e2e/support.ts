@@ -581,7 +581,7 @@ export async function enlargeText(page: Page, scale = TEXT_SCALE): Promise<void>
 }
 
 export interface LayoutFaults {
-  /** Figures whose number and unit lie on different lines. */
+  /** Figures whose number and unit lie on different lines, and words broken across two lines. */
   readonly split: string[];
   /** Texts cut short with "…". */
   readonly cut: string[];
@@ -612,7 +612,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFaults> {
         const box = range.getBoundingClientRect();
         if (box.width === 0) continue;
         if (box.left < -1 || box.right > innerWidth + 1) offScreen.push(text.trim());
-        for (const match of text.matchAll(new RegExp(figure, 'g'))) {
+        for (const match of text.matchAll(new RegExp(`${figure}|\\S+`, 'g'))) {
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
           const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom)));
