@@ -169,7 +169,13 @@ export function TripDateField({ label, value, error, onPicked }: TripDateFieldPr
       placeholder="Digite aqui"
       readonly
       value={value}
-      onClick={_showDatePicker}
+      // A tap must not focus the text box: a focused box is moved out of the keyboard's way first, and the
+      // click of the same tap then lands beside the field and opens nothing.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={(e) => {
+        e.preventDefault();
+        _showDatePicker();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
