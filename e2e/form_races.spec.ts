@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  atRest,
   button,
   field,
   FULL_INDICADORES,
@@ -440,4 +441,49 @@ test.describe('sign-in: the keyboard\'s "Ir" on the password, or "Logar", signs 
       expect([sent.cpf.replace(/\D/g, ''), sent.senha]).toEqual([CPF, SENHA]);
     });
   }
+});
+
+/** Two quick touches at one point, at the pace of a thumb's double tap. */
+async function doubleTap(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(point.x, point.y);
+  // the finger's own pace between the two touches
+  await new Promise((r) => setTimeout(r, 120));
+  await page.touchscreen.tap(point.x, point.y);
+  return point;
+}
+
+test('a double tap on a closed drop-down opens its list and picks nothing the driver has not seen', async ({
+  page,
+}) => {
+  const years = ['2019', '2020', '2021', '2022', '2023', '2024', '2025'];
+  await signInWith(page, [], {
+    'database/select': selects(new Set(), {
+      MotoristaVeiculos: ok('', { retorno: { itens: [] } }),
+      ListaDeAnos: rows(years.map((t, i) => ({ IdVeiculoModeloAno: String(200 + i), Titulo: t }))),
+    }),
+  });
+  await pick(page, 'Marca', 'Volvo');
+  await pick(page, 'Modelo', 'FH 540');
+  const ano = choice(page, 'Ano');
+  await expect(ano).toHaveAccessibleName('Ano');
+
+  const point = await doubleTap(page, ano);
+  const list = page.getByRole('listbox', { name: 'Ano' });
+  await expect(list).toBeVisible();
+  // the second touch came down where the list now shows an entry
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('role'),
+    point,
+  );
+  expect(under).toBe('option');
+  await atRest(page);
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('option', { selected: true })).toHaveCount(0);
+
+  // once seen, a tap picks
+  await list.getByRole('option', { name: '2025', exact: true }).tap();
+  await expect(list).toHaveCount(0);
+  await expect(ano).toHaveAccessibleName('Ano 2025');
 });
