@@ -585,7 +585,7 @@ export interface LayoutFaults {
   readonly split: string[];
   /** Texts cut short with "…". */
   readonly cut: string[];
-  /** Texts that run past the screen's left or right edge. */
+  /** Texts that run past the screen's left or right edge, or out of a box that hides them. */
   readonly offScreen: string[];
 }
 
@@ -599,6 +599,29 @@ export async function layoutFaults(page: Page): Promise<LayoutFaults> {
     const split: string[] = [];
     const cut: string[] = [];
     const offScreen: string[] = [];
+    // a row the finger scrolls sideways holds what lies past the edge on purpose
+    const inSideScroller = (element: Element): boolean => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const overflow = getComputedStyle(e).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+      }
+      return false;
+    };
+    // a box that hides what overflows it, without an ellipsis to say so, and the text runs past its side
+    const clipped = (element: Element, box: DOMRect): boolean => {
+      for (
+        let e: Element | null = element;
+        e;
+        e = e.parentElement ?? (e.getRootNode() as ShadowRoot).host ?? null
+      ) {
+        const style = getComputedStyle(e);
+        if (style.textOverflow === 'ellipsis' || (style.overflowX !== 'hidden' && style.overflowX !== 'clip'))
+          continue;
+        const edge = e.getBoundingClientRect();
+        if (box.left < edge.left - 1 || box.right > edge.right + 1) return true;
+      }
+      return false;
+    };
     const visit = (root: Document | ShadowRoot) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -611,7 +634,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFaults> {
         range.selectNodeContents(node);
         const box = range.getBoundingClientRect();
         if (box.width === 0) continue;
-        if (box.left < -1 || box.right > innerWidth + 1) offScreen.push(text.trim());
+        if ((box.left < -1 || box.right > innerWidth + 1 || clipped(owner, box)) && !inSideScroller(owner))
+          offScreen.push(text.trim());
         for (const match of text.matchAll(new RegExp(`${figure}|\\S+`, 'g'))) {
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
