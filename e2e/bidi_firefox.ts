@@ -177,9 +177,39 @@ export class FirefoxTab {
     }
   }
 
-  /** The centre of the visible element whose own text is exactly `text`, once there is one at rest. */
-  async textAt(text: string): Promise<Point> {
-    return this.waitFor<Point>(`"${text}" na tela`, FIND_TEXT, text);
+  /**
+   * The centre of the `nth` visible text that reads exactly `text`, once it lies on the screen, uncovered
+   * and at rest; a text below the fold is first scrolled to the middle of the screen.
+   */
+  async textAt(text: string, nth = 0): Promise<Point> {
+    return this.waitFor<Point>(`"${text}" na tela`, FIND, { text, nth });
+  }
+
+  /** The centre of the visible element whose accessible label (aria-label) is `label`. */
+  async labelledAt(label: string): Promise<Point> {
+    return this.waitFor<Point>(`"${label}" na tela`, FIND, { label, nth: 0 });
+  }
+
+  /** Whether the Ionic checkbox or toggle that holds `text` is ticked. */
+  async isChecked(text: string): Promise<boolean> {
+    return this.run<boolean>(
+      `(text) => [...document.querySelectorAll('ion-checkbox, ion-toggle')].some(
+        (e) => e.textContent.trim() === text && e.checked)`,
+      text,
+    );
+  }
+
+  /** Whether a text that reads exactly `text` shows. */
+  async shows(text: string): Promise<boolean> {
+    return this.run<boolean>(
+      `(text) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode())
+          if (n.textContent.trim() === text && n.parentElement.checkVisibility({ visibilityProperty: true })) return true;
+        return false;
+      }`,
+      text,
+    );
   }
 
   /** A finger's tap at a point: touch down and up, with a short rest as a thumb makes. */
@@ -206,12 +236,16 @@ export class FirefoxTab {
   }
 
   /** Taps the text itself (not the edge of its button), where a thumb lands on a label. */
-  async tapText(text: string): Promise<void> {
-    await this.tapAt(await this.textAt(text));
+  async tapText(text: string, nth = 0): Promise<void> {
+    await this.tapAt(await this.textAt(text, nth));
   }
 
-  /** A slow finger drag, as a swipe between pages. */
-  async drag(from: Point, to: Point): Promise<void> {
+  async tapLabelled(label: string): Promise<void> {
+    await this.tapAt(await this.labelledAt(label));
+  }
+
+  /** A slow drag of a finger or of the mouse with its button held. */
+  async drag(from: Point, to: Point, pointerType: 'touch' | 'mouse' = 'touch'): Promise<void> {
     const steps = 10;
     const moves = Array.from({ length: steps }, (_, i) => ({
       type: 'pointerMove',
@@ -225,7 +259,7 @@ export class FirefoxTab {
         {
           type: 'pointer',
           id: 'finger',
-          parameters: { pointerType: 'touch' },
+          parameters: { pointerType },
           actions: [
             { type: 'pointerMove', x: Math.round(from.x), y: Math.round(from.y) },
             { type: 'pointerDown', button: 0 },
@@ -251,6 +285,14 @@ export class FirefoxTab {
     });
   }
 
+  /** A PNG of what the tab shows. */
+  async screenshot(): Promise<Buffer> {
+    const { data } = (await this.send('browsingContext.captureScreenshot', { context: this.context })) as {
+      data: string;
+    };
+    return Buffer.from(data, 'base64');
+  }
+
   async close(): Promise<void> {
     await this.send('browser.close', {}).catch(() => undefined);
     this.socket.close();
@@ -271,29 +313,50 @@ export class FirefoxTab {
 }
 
 /**
- * In the page: the deepest visible element whose own text is `text`, in the top layer of what shows
- * (nothing covers its centre), and not moving; answers its centre or null.
+ * In the page: the `nth` visible text node that reads `text` (or element labelled `label`), scrolled into
+ * the middle of the screen when it lies outside it; answers its centre once nothing covers it and nothing
+ * moves, or null.
  */
-const FIND_TEXT = `(text) => {
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  const boxes = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (node.textContent.trim() !== text) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const box = range.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
-    const top = document.elementFromPoint(x, y);
-    const owner = node.parentElement;
-    if (!top || !owner || !(owner === top || owner.contains(top) || top.contains(owner))) continue;
-    boxes.push({ x, y });
+const FIND = `({ text, label, nth }) => {
+  const candidates = [];
+  if (label !== undefined) {
+    for (const e of document.querySelectorAll('[aria-label]'))
+      if (e.getAttribute('aria-label') === label) candidates.push(e);
+  } else {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.textContent.trim() === text) candidates.push(node);
   }
-  if (boxes.length !== 1) return null;
+  const shown = candidates.filter((c) => {
+    const owner = c.nodeType === Node.TEXT_NODE ? c.parentElement : c;
+    if (!owner || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+    return !owner.closest('[inert]');
+  });
+  const target = shown[nth];
+  if (!target) return null;
+  const owner = target.nodeType === Node.TEXT_NODE ? target.parentElement : target;
+  const range = document.createRange();
+  range.selectNodeContents(target);
+  const box = target.nodeType === Node.TEXT_NODE ? range.getBoundingClientRect() : target.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return null;
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
+    owner.scrollIntoView({ block: 'center' });
+    return null;
+  }
   const moving = document.getAnimations().some(
     (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
   );
-  return moving ? null : boxes[0];
+  if (moving) return null;
+  let top = document.elementFromPoint(x, y);
+  while (top?.shadowRoot) {
+    const inner = top.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === top) break;
+    top = inner;
+  }
+  const host = (e) => (e.getRootNode() instanceof ShadowRoot ? e.getRootNode().host : e.parentElement);
+  for (let e = top; e; e = host(e)) if (e === owner || owner.contains(e)) return { x, y };
+  for (let e = owner; e; e = host(e)) if (e === top) return { x, y };
+  return null;
 }`;
