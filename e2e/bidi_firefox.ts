@@ -86,7 +86,7 @@ export class FirefoxTab {
         () => reject(new Error(`Firefox não abriu o WebDriver BiDi:\n${seen}`)),
         60_000,
       );
-      browser.stderr!.on('data', (chunk: Buffer) => {
+      browser.stderr.on('data', (chunk: Buffer) => {
         seen += chunk.toString();
         const found = /WebDriver BiDi listening on (ws:\/\/\S+)/.exec(seen);
         if (found) {

@@ -16,7 +16,7 @@ let tab: FirefoxTab;
 test.beforeEach(async () => {
   tab = await FirefoxTab.launch({ width: 360, height: 740 });
 });
-test.afterEach(async ({}, info) => {
+test.afterEach(async ({ request: _request }, info) => {
   if (info.status !== info.expectedStatus) {
     const path = info.outputPath('screen.png');
     fs.writeFileSync(path, await tab.screenshot());
