@@ -415,12 +415,13 @@ const ROWS: Row[] = [
     wrongKind: rows([{ ...FULL_INDICADORES, TotalCargaMes: true }]),
     before: signInToHome,
     act: (page) => openTab(page, 'Carga'),
-    waiting: (page) => loadTab(page).getByText('0,00 ton.', { exact: true }),
+    // the value line; its caption holds the same figure as an element of its own
+    waiting: (page) => loadTab(page).getByText('0,00 ton.', { exact: true }).first(),
     busy: false,
     // The tab keeps its figures and reports nothing.
     afterFailure: async (page) => {
       await expect(loadTab(page).getByRole('button', { name: /^Veículo/ })).toHaveText(/ABC-1D23/);
-      await expect(loadTab(page).getByText('0,00 ton.', { exact: true })).toBeVisible();
+      await expect(loadTab(page).getByText('0,00 ton.', { exact: true }).first()).toBeVisible();
       await expect(status(page)).toHaveCount(0);
     },
     afterAnswer: async (page) => {

@@ -52,6 +52,9 @@ async function signIn(cpf: string, senha: string): Promise<void> {
 test('the main road, tapped on the labels', async () => {
   const baseURL = test.info().project.use.baseURL!;
   const cpf = validCpf(Date.now() % 100000);
+  // a plate of its own: other tests register vehicles on the same server
+  const serial = String(Date.now() % 1000).padStart(3, '0');
+  const placa = `FFX${serial[0]}${'ABCDEFGHIJ'[Number(serial[1])]}${serial.slice(1)}`;
 
   await tab.goto(`${baseURL}/`);
   await until('Logar');
@@ -79,12 +82,12 @@ test('the main road, tapped on the labels', async () => {
   // sign-in of the new driver, who has no vehicle yet
   await signIn(cpf, 'senha123');
   await until('Cadastro de Veículo');
-  await typeInto('Placa', 'RTA5E21');
+  await typeInto('Placa', placa);
   await pick('Marca', 'Volvo');
   await pick('Modelo', 'FH 540');
   await pick('Ano', '2022');
   await tab.tapText('Salvar');
-  await until('RTA-5E21');
+  await until(`${placa.slice(0, 3)}-${placa.slice(3)}`);
   await tab.tapLabelled('Voltar');
   await until('Últimos 30 dias');
 
