@@ -73,10 +73,13 @@ async function tapWhereItLies(page: Page, field: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Drags the page up until `field` lies just under the title bar. */
-async function bringUnderTitleBar(page: Page, field: Locator): Promise<void> {
+/**
+ * Drags the page so that `field` lies elsewhere: up under the title bar, or down when it is there
+ * already (the page opened scrolled).
+ */
+async function moveElsewhere(page: Page, field: Locator): Promise<void> {
   const box = (await field.boundingBox())!;
-  await touchDragBy(page, field, 72 - box.y);
+  await touchDragBy(page, field, box.y > 100 ? 72 - box.y : 150);
 }
 
 for (const [orientation, viewport] of [
@@ -86,7 +89,7 @@ for (const [orientation, viewport] of [
   test.describe(orientation, () => {
     test.use({ viewport });
     for (const { name, open, field, longPage } of DATE_FIELDS) {
-      test(`one tap on the ${name} opens its picker, where the page opens it and scrolled up`, async ({
+      test(`one tap on the ${name} opens its picker, where the page opens it and elsewhere`, async ({
         page,
       }) => {
         await open(page);
@@ -98,8 +101,9 @@ for (const [orientation, viewport] of [
         // an upright screen holds a whole trip form: it does not scroll
         if (orientation === 'portrait' && !longPage) return;
         const opened = (await field(page).boundingBox())!;
-        await bringUnderTitleBar(page, field(page));
-        expect((await field(page).boundingBox())!.y).toBeLessThan(opened.y);
+        await moveElsewhere(page, field(page));
+        const moved = (await field(page).boundingBox())!;
+        expect(Math.abs(moved.y - opened.y)).toBeGreaterThan(20);
         await tapWhereItLies(page, field(page));
         await expect(picker(page)).toBeVisible();
       });
