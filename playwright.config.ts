@@ -48,6 +48,11 @@ export default defineConfig({
     // A failed test leaves its trace (test-results/<port>/.../trace.zip) to read with `npx playwright show-trace`.
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'chromium', testIgnore: /firefox_walk\.spec\.ts/ },
+    // Drives Debian's Firefox ESR itself, over WebDriver BiDi: it takes no page from Playwright.
+    { name: 'firefox-esr', testMatch: /firefox_walk\.spec\.ts/ },
+  ],
   webServer: {
     command: `bash scripts/e2e_server.sh ${E2E_PORT}`,
     url: `${baseURL}/`,

@@ -383,7 +383,8 @@ test.describe('load, refuelling and pollutant tabs', () => {
     await expect(page.getByText('cargas', { exact: true })).toBeVisible();
     await expect(page.getByText('descargas', { exact: true })).toBeVisible();
     await expect(page.getByText('0', { exact: true })).toHaveCount(2);
-    await expect(page.getByText('0,00 ton.', { exact: true })).toBeVisible();
+    // the caption holds the same figure as the value line, as an element of its own: the value comes first
+    await expect(page.getByText('0,00 ton.', { exact: true }).first()).toBeVisible();
     await expect(page.getByText('média de 0,00 ton. por carga', { exact: true })).toBeVisible();
 
     await held.answer(held.count - 1, rows([FULL_INDICADORES]));
@@ -397,7 +398,7 @@ test.describe('load, refuelling and pollutant tabs', () => {
     await openHome(page, { dashboard: rows([indicadores()]) });
     await goToTab(page, 'Carga', 'Carga e Descarga');
     await expect(page.getByText('--', { exact: true })).toHaveCount(2);
-    expect(await exactText(page, '-- ton.')).toBe(' --  ton.');
+    expect(await page.getByText('-- ton.', { exact: true }).first().textContent()).toBe(' --  ton.');
     expect(await exactText(page, 'média de -- ton. por carga')).toBe('média de  --  ton. por carga');
   });
 

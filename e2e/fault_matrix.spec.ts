@@ -425,12 +425,13 @@ const ROWS: Row[] = [
     wrongKind: rows([{ ...FULL_INDICADORES, TotalCargaMes: true }]),
     before: signInToHome,
     act: (page) => openTab(page, 'Carga'),
-    waiting: (page) => loadTab(page).getByText('0,00 ton.', { exact: true }),
+    // the value line; its caption holds the same figure as an element of its own
+    waiting: (page) => loadTab(page).getByText('0,00 ton.', { exact: true }).first(),
     busy: false,
     // The tab keeps its figures and says, under the choice, that they could not be read.
     afterFailure: async (page) => {
       await expect(loadTab(page).getByRole('button', { name: /^Veículo/ })).toHaveText(/ABC-1D23/);
-      await expect(loadTab(page).getByText('0,00 ton.', { exact: true })).toBeVisible();
+      await expect(loadTab(page).getByText('0,00 ton.', { exact: true }).first()).toBeVisible();
       await expect(loadTab(page).getByRole('alert')).toHaveText(TAB_FAILURE);
       await expect(loadTab(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
       await expect(status(page)).toHaveCount(0);

@@ -564,3 +564,38 @@ test.describe('sign-in: the keyboard\'s "Ir" on the password, or "Logar", signs 
     });
   }
 });
+
+/** Two quick touches at one point, at the pace of a thumb's double tap. */
+test('a double tap on a closed drop-down opens its list and picks nothing the driver has not seen', async ({
+  page,
+}) => {
+  const years = ['2019', '2020', '2021', '2022', '2023', '2024', '2025'];
+  await signInWith(page, [], {
+    'database/select': selects(new Set(), {
+      MotoristaVeiculos: ok('', { retorno: { itens: [] } }),
+      ListaDeAnos: rows(years.map((t, i) => ({ IdVeiculoModeloAno: String(200 + i), Titulo: t }))),
+    }),
+  });
+  await pick(page, 'Marca', 'Volvo');
+  await pick(page, 'Modelo', 'FH 540');
+  const ano = choice(page, 'Ano');
+  await expect(ano).toHaveAccessibleName('Ano');
+
+  const point = await doubleTap(page, ano);
+  const list = page.getByRole('listbox', { name: 'Ano' });
+  await expect(list).toBeVisible();
+  // the second touch came down where the list now shows an entry
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('role'),
+    point,
+  );
+  expect(under).toBe('option');
+  await atRest(page);
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('option', { selected: true })).toHaveCount(0);
+
+  // once seen, a tap picks
+  await list.getByRole('option', { name: '2025', exact: true }).tap();
+  await expect(list).toHaveCount(0);
+  await expect(ano).toHaveAccessibleName('Ano 2025');
+});

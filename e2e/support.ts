@@ -465,8 +465,11 @@ export async function touchDrag(page: Page, drag: Drag): Promise<void> {
   await cdp.detach();
 }
 
-/** Two quick taps of one finger on the middle of `target`, `gapMs` apart, as a double tap lands. */
-export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<void> {
+/**
+ * Two quick taps of one finger on the middle of `target`, `gapMs` apart, as a double tap lands; gives
+ * the point the finger touched.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promise<Point> {
   const cdp = await page.context().newCDPSession(page);
   await target.scrollIntoViewIfNeeded();
   await atRest(page);
@@ -501,6 +504,7 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promi
   await new Promise((r) => setTimeout(r, gapMs));
   await tap();
   await cdp.detach();
+  return point;
 }
 
 /** A slow vertical finger drag by `dy` pixels (negative is upwards) from the middle of `target`. */
@@ -540,4 +544,149 @@ export async function atRest(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.effect?.getComputedTiming().endTime === Infinity || a.playState !== 'running'),
   );
+}
+
+// ---- a phone with its text made larger ----
+
+/** How much larger a phone's font-size setting makes text in these tests. */
+export const TEXT_SCALE = 1.3;
+
+/**
+ * Makes every font size `scale` times larger and leaves the layout's width as it is, as a phone's own
+ * font-size setting does: sizes in px inside every style sheet (the app's, and each component's own
+ * behind its shadow root) are scaled, and so is the root size that rem and the browser default follow.
+ */
+export async function enlargeText(page: Page, scale = TEXT_SCALE): Promise<void> {
+  await page.addInitScript((factor: number) => {
+    const done = new WeakSet<CSSStyleSheet>();
+    const scaleRules = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) {
+          const size = rule.style.getPropertyValue('font-size');
+          if (/px/.test(size)) {
+            const scaled = size.replace(/(-?[\d.]+)px/g, (_m, n: string) => `${Number(n) * factor}px`);
+            rule.style.setProperty('font-size', scaled, rule.style.getPropertyPriority('font-size'));
+          }
+        }
+        if ('cssRules' in rule && rule.cssRules instanceof CSSRuleList) scaleRules(rule.cssRules);
+      }
+    };
+    const scaleSheets = (sheets: Iterable<CSSStyleSheet>) => {
+      for (const sheet of sheets) {
+        if (done.has(sheet)) continue;
+        try {
+          scaleRules(sheet.cssRules);
+          done.add(sheet);
+        } catch {
+          // not loaded yet: the next pass takes it
+        }
+      }
+    };
+    const scaleRoot = (root: Document | ShadowRoot) => {
+      scaleSheets(Array.from(root.styleSheets));
+      scaleSheets(root.adoptedStyleSheets);
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) scaleRoot(element.shadowRoot);
+      }
+    };
+    let queued = false;
+    const pass = () => {
+      queued = false;
+      scaleRoot(document);
+      const root = document.documentElement;
+      if (!root.dataset.largeText) {
+        root.dataset.largeText = '1';
+        const size = parseFloat(getComputedStyle(root).fontSize);
+        root.style.fontSize = `${size * factor}px`;
+      }
+    };
+    const queue = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(pass);
+    };
+    new MutationObserver(queue).observe(document, { childList: true, subtree: true });
+    document.addEventListener('load', queue, true);
+    document.addEventListener('DOMContentLoaded', queue);
+  }, scale);
+}
+
+export interface LayoutFaults {
+  /** Figures whose number and unit lie on different lines, and words broken across two lines. */
+  readonly split: string[];
+  /** Texts cut short with "…". */
+  readonly cut: string[];
+  /** Texts that run past the screen's left or right edge, or out of a box that hides them. */
+  readonly offScreen: string[];
+}
+
+/** A figure with its unit, as the dashboards and cards write them: "R$ 29546,15", "0,5 ton./km". */
+const FIGURE = String.raw`R\$ -?\d[\d.,]*(?:\/litro)?|-?\d[\d.,]*(?: ?(?:km\/l|ton\.\/km|ton\.?|litros|km|Tf\.|kg))(?:\/litro)?`;
+
+/** What shows on the page that a larger text broke: split figures, cut texts, texts off screen. */
+export async function layoutFaults(page: Page): Promise<LayoutFaults> {
+  await atRest(page);
+  return page.evaluate((figure: string) => {
+    const split: string[] = [];
+    const cut: string[] = [];
+    const offScreen: string[] = [];
+    // a row the finger scrolls sideways holds what lies past the edge on purpose
+    const inSideScroller = (element: Element): boolean => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const overflow = getComputedStyle(e).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth) return true;
+      }
+      return false;
+    };
+    // a box that hides what overflows it, without an ellipsis to say so, and the text runs past its side
+    const clipped = (element: Element, box: DOMRect): boolean => {
+      for (
+        let e: Element | null = element;
+        e;
+        e = e.parentElement ?? (e.getRootNode() as ShadowRoot).host ?? null
+      ) {
+        const style = getComputedStyle(e);
+        if (style.textOverflow === 'ellipsis' || (style.overflowX !== 'hidden' && style.overflowX !== 'clip'))
+          continue;
+        const edge = e.getBoundingClientRect();
+        if (box.left < edge.left - 1 || box.right > edge.right + 1) return true;
+      }
+      return false;
+    };
+    const visit = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const owner = node.parentElement;
+        if (!text.trim() || !owner?.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          continue;
+        if (owner.closest('[inert], [aria-hidden="true"]')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0) continue;
+        if ((box.left < -1 || box.right > innerWidth + 1 || clipped(owner, box)) && !inSideScroller(owner))
+          offScreen.push(text.trim());
+        for (const match of text.matchAll(new RegExp(`${figure}|\\S+`, 'g'))) {
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.bottom)));
+          if (tops.size > 1) split.push(match[0]);
+        }
+      }
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (!(element instanceof HTMLElement) || !element.checkVisibility({ visibilityProperty: true }))
+          continue;
+        if (element.closest('[inert], [aria-hidden="true"]')) continue;
+        const style = getComputedStyle(element);
+        if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+          const host = (element.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
+          cut.push((element.textContent || host?.textContent || '').trim());
+        }
+      }
+    };
+    visit(document);
+    return { split, cut, offScreen };
+  }, FIGURE);
 }

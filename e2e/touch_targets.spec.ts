@@ -58,3 +58,24 @@ test('the sign-in links, the self-employed switch, the terms link and the dialog
     Sim: dialog.getByRole('button', { name: 'Sim' }),
   });
 });
+
+test("the dashboard's vehicle choice and the date picker's buttons", async ({ page }) => {
+  await mockSoundServer(page);
+  await openSignIn(page);
+  await signIn(page, CPF, 'segredo1');
+  await expect(heading(page, 'Inicial')).toBeVisible({ timeout: 15_000 });
+  await expectFingerSized({
+    Veículo: shown(page.getByRole('region', { name: 'Inicial', exact: true })).getByRole('button', {
+      name: /^Veículo/,
+    }),
+  });
+
+  await button(page, 'Abastecimento').tap();
+  await button(page, 'Adicionar').tap();
+  await shown(page.getByLabel('Data do abastecimento')).first().tap();
+  const picker = page.getByRole('dialog', { name: 'Selecionar data' });
+  await expectFingerSized({
+    Cancelar: picker.getByRole('button', { name: 'Cancelar' }),
+    Concluir: picker.getByRole('button', { name: 'Concluir' }),
+  });
+});

@@ -26,7 +26,6 @@ export function pagePolicy({ scriptHashes, connectTo }: PagePolicy): string {
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...connectTo],
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'self'"],

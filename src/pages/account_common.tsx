@@ -28,7 +28,7 @@ export function SubmitButton({
       aria-busy={busy || undefined}
       onClick={onClick}
     >
-      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : label}
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <span>{label}</span>}
     </IonButton>
   );
 }

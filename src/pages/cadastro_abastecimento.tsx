@@ -162,7 +162,7 @@ export function CadastroAbastecimento() {
           checked={s.tanqueCheio}
           onIonChange={(e) => rebuild({ tanqueCheio: e.detail.checked })}
         >
-          Completou o tanque?
+          <span>Completou o tanque?</span>
         </IonToggle>
         <SalvarButton onClick={() => void _onSalvarClick(context, usuario)} />
       </form>

@@ -173,7 +173,7 @@ export function CadastroMeusDados() {
       <p>{text}</p>
       {lerDeNovo && <RetryButton onClick={_tentarNovamente} />}
       <IonButton className="account-button account-button-green" onClick={() => ctx.pop()}>
-        Voltar
+        <span>Voltar</span>
       </IonButton>
     </div>
   );

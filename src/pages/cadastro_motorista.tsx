@@ -151,7 +151,7 @@ export function CadastroMotoristaPage() {
               checked={state.termoAceito}
               onIonChange={(e) => rebuild(() => ({ termoAceito: e.detail.checked }))}
             >
-              Termo de aceite
+              <span>Termo de aceite</span>
             </IonCheckbox>
             <button type="button" className="termo-ver" onClick={() => ctx.open('TermoDeAceitePage')}>
               {' (ver)'}

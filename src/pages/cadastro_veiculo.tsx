@@ -106,14 +106,18 @@ export function CadastroVeiculoPage() {
         aria-busy={state.busy || undefined}
         onClick={() => void _onSalvarClick(ctx, model)}
       >
-        {state.busy ? <IonSpinner className="veiculo-ring" name="circular" aria-hidden="true" /> : 'Salvar'}
+        {state.busy ? (
+          <IonSpinner className="veiculo-ring" name="circular" aria-hidden="true" />
+        ) : (
+          <span>Salvar</span>
+        )}
       </IonButton>
       <IonButton
         className="veiculo-button veiculo-cancelar"
         expand="block"
         onClick={() => _cancelarClick(ctx)}
       >
-        Cancelar
+        <span>Cancelar</span>
       </IonButton>
     </>
   );
@@ -164,7 +168,7 @@ export function CadastroVeiculoPage() {
       <IonHeader>
         <IonToolbar className="veiculo-toolbar">
           <IonTitle role="heading" aria-level={1}>
-            Cadastro de Veículo
+            <span className="title-text">Cadastro de Veículo</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -104,7 +104,7 @@ export function HomePage() {
               </IonButton>
             </IonButtons>
             <IonTitle role="heading" aria-level={1}>
-              {TABS[currentTab]?.title}
+              <span className="title-text">{TABS[currentTab]?.title}</span>
             </IonTitle>
             {hasLists && (
               <IonButtons slot="end">

@@ -45,7 +45,7 @@ export function ListaVeiculos() {
             </IonButton>
           </IonButtons>
           <IonTitle role="heading" aria-level={1}>
-            Veiculos
+            <span className="title-text">Veiculos</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -117,7 +117,11 @@ export function LoginPage() {
       aria-busy={state.busy || undefined}
       onClick={() => void _onClickOk(ctx, model)}
     >
-      {state.busy ? <IonSpinner className="login-ring" name="circular" aria-hidden="true" /> : 'Logar'}
+      {state.busy ? (
+        <IonSpinner className="login-ring" name="circular" aria-hidden="true" />
+      ) : (
+        <span>Logar</span>
+      )}
     </IonButton>
   );
 

@@ -77,3 +77,36 @@ export function useCloseDialog(): () => void {
     context.pop();
   }, [context]);
 }
+
+/** How long a list of choices takes to open: about the span of a double tap. */
+const LIST_OPENING_MS = 300;
+
+/**
+ * For a list of choices that opens under the finger: a tap that began before the list had finished
+ * opening picks nothing, so the second tap of a double tap on the list's opener picks no entry the driver
+ * has not seen. Keyboard picks are never held back.
+ */
+export function useOpenedList(): {
+  readonly listProps: { className: string; onPointerDownCapture: () => void };
+  /** Whether the pick now being made may count. */
+  readonly accepts: () => boolean;
+} {
+  const openedAt = useRef(0);
+  const early = useRef(false);
+  useEffect(() => {
+    openedAt.current = performance.now() + LIST_OPENING_MS;
+  }, []);
+  return {
+    listProps: {
+      className: 'dialog-list-opening',
+      onPointerDownCapture: () => {
+        early.current = performance.now() < openedAt.current;
+      },
+    },
+    accepts: () => {
+      const counts = !early.current;
+      early.current = false;
+      return counts;
+    },
+  };
+}

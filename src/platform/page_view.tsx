@@ -173,6 +173,8 @@ export function PageView({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      // A mouse drag that starts on a picture would drag the picture itself, and the pages would not move.
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         // The release of a swipe is no tap on what lies under the finger.
         if (swiped.current) {

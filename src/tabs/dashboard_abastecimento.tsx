@@ -3,6 +3,7 @@ import {
   DashboardFrame,
   FigureBlock,
   FigureGroup,
+  InlineFigure,
   useIndicatorTab,
   type IndicatorTabState,
 } from './dashboard_frame';
@@ -61,7 +62,9 @@ export function DashboardAbastecimento() {
           <div className="figure-group-lines">
             <span className="figure-value">{t.totalAbastecimentos}</span>
             <span className="figure-caption">abastecimento, entre eles</span>
-            <span className="figure-caption">{`${t.tanquesCompletos} tanques completos`}</span>
+            <span className="figure-caption">
+              <InlineFigure>{`${t.tanquesCompletos} tanques`}</InlineFigure> completos
+            </span>
           </div>
         </section>
         <section className="dashboard-card dashboard-card-close">

@@ -3,6 +3,7 @@ import {
   DashboardFrame,
   FigureBlock,
   FigureGroup,
+  InlineFigure,
   useIndicatorTab,
   type IndicatorTabState,
 } from './dashboard_frame';
@@ -53,7 +54,11 @@ export function DashboardCarga() {
           <FigureGroup
             picture="/assets/images/resumo-toneladas.png"
             value={`${t.totalCarga} ton.`}
-            caption={`média de ${t.tonPorCarga} ton. por carga`}
+            caption={
+              <>
+                média de <InlineFigure>{`${t.tonPorCarga} ton.`}</InlineFigure> por carga
+              </>
+            }
           />
         </section>
       </DashboardFrame>

@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useInsertionEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { DataBaseHelper } from '../domain/database/database';
 import type { DashboardIndicadores } from '../domain/model/dashboard_indicadores';
 import type { MotoristaVeiculo } from '../domain/model/motorista';
@@ -65,7 +73,10 @@ export function useIndicatorTab<T>(
   }));
   const released = useRef(false);
   const textsOfRef = useRef(textsOf);
-  textsOfRef.current = textsOf;
+  // before an answer that arrives after this render can be applied
+  useInsertionEffect(() => {
+    textsOfRef.current = textsOf;
+  });
   const initialTextsRef = useRef(initialTexts);
 
   const [operations] = useState(() => {
@@ -202,6 +213,11 @@ export function DashboardFrame<T>({ tab, children }: { tab: IndicatorTab<T>; chi
   );
 }
 
+/** A figure with its unit inside a line of words: the line may wrap around it, never through it. */
+export function InlineFigure({ children }: { children: string }) {
+  return <span className="figure-inline">{children}</span>;
+}
+
 /** A picture with a value line above a caption line. */
 export function FigureGroup({
   picture,
@@ -210,7 +226,7 @@ export function FigureGroup({
 }: {
   picture: string;
   value: string;
-  caption: string;
+  caption: ReactNode;
 }) {
   return (
     <div className="figure-group">
@@ -233,7 +249,7 @@ export function FigureBlock({
   picture: string;
   title?: string;
   value: string;
-  caption?: string;
+  caption?: ReactNode;
 }) {
   return (
     <div className="figure-block">

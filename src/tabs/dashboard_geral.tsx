@@ -3,6 +3,7 @@ import {
   DashboardFrame,
   FigureBlock,
   FigureGroup,
+  InlineFigure,
   useIndicatorTab,
   type IndicatorTabState,
 } from './dashboard_frame';
@@ -66,12 +67,20 @@ export function DashboardGeral() {
           <FigureGroup
             picture="/assets/images/resumo-dinheiro.png"
             value={`R$ ${t.custoTotal}`}
-            caption={`média de R$ ${t.valorLitro}/litro`}
+            caption={
+              <>
+                média de <InlineFigure>{`R$ ${t.valorLitro}/litro`}</InlineFigure>
+              </>
+            }
           />
           <FigureGroup
             picture="/assets/images/resumo-toneladas.png"
             value={`${t.totalCarga} ton`}
-            caption={`média de ${t.tonPorCarga} ton. por carga`}
+            caption={
+              <>
+                média de <InlineFigure>{`${t.tonPorCarga} ton.`}</InlineFigure> por carga
+              </>
+            }
           />
           <FigureGroup
             picture="/assets/images/resumo-poluentes.png"

@@ -1,6 +1,6 @@
 import { useId, useRef } from 'react';
 import { dialogRoute, useBuildContext } from '../platform/navigator';
-import { useCloseDialog } from '../platform/dialog_frame';
+import { useCloseDialog, useOpenedList } from '../platform/dialog_frame';
 
 /** One entry of a vehicle choice: the item it stands for and the text it shows. */
 export interface ChoiceEntry<T> {
@@ -66,16 +66,22 @@ function ChoiceList<T>({
   onPick: (value: T) => void;
 }) {
   const close = useCloseDialog();
+  const opened = useOpenedList();
   // A second tap of a double tap lands before the list has left: it must not pick, nor close what lies beneath.
   const picked = useRef(false);
   const pick = (entry: T) => {
-    if (picked.current) return;
+    if (picked.current || !opened.accepts()) return;
     picked.current = true;
     close();
     onPick(entry);
   };
   return (
-    <div className="vehicle-choice-list" role="listbox" aria-label="Veículo">
+    <div
+      className={`vehicle-choice-list ${opened.listProps.className}`}
+      role="listbox"
+      aria-label="Veículo"
+      onPointerDownCapture={opened.listProps.onPointerDownCapture}
+    >
       {entries.map((entry, i) => (
         <div
           key={i}

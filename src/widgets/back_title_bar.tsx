@@ -13,7 +13,9 @@ export function BackTitleBar({ title, className }: { title: string; className: s
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="title-text">{title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -186,14 +186,14 @@ export function DriverDataFields({
           checked={fields.masculino}
           onIonChange={(e) => onChoice({ masculino: e.detail.checked })}
         >
-          Masculino
+          <span>Masculino</span>
         </IonCheckbox>
         <IonCheckbox
           labelPlacement="end"
           checked={!fields.masculino}
           onIonChange={(e) => onChoice({ masculino: !e.detail.checked })}
         >
-          Feminino
+          <span>Feminino</span>
         </IonCheckbox>
       </div>
 
@@ -212,7 +212,7 @@ export function DriverDataFields({
           checked={fields.autonomo}
           onIonChange={(e) => onChoice({ autonomo: e.detail.checked })}
         >
-          Autônomo?
+          <span>Autônomo?</span>
         </IonToggle>
       </div>
 

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type KeyboardEvent, type MouseEvent } from 'r
 import type { DropDownItem } from '../domain/model/drop_down_items';
 import { dialogRoute, useBuildContext } from '../platform/navigator';
 import { DARK_BLUE, FONT_FAMILY, LIGHT_TEXT_GREY, TEXT_GREY } from '../platform/theme';
-import { useCloseDialog } from '../platform/dialog_frame';
+import { useCloseDialog, useOpenedList } from '../platform/dialog_frame';
 import './dropdown.css';
 
 export interface DropDownProps<T extends DropDownItem> {
@@ -100,6 +100,7 @@ interface DropDownListProps<T> {
 
 function DropDownList<T>({ label, width, entries, chosen, opener, onPick }: DropDownListProps<T>) {
   const close = useCloseDialog();
+  const opened = useOpenedList();
   const list = useRef<HTMLUListElement>(null);
   const picked = useRef<{ item: T } | undefined>(undefined);
   const start = chosen ? entries.indexOf(chosen) : 0;
@@ -123,7 +124,7 @@ function DropDownList<T>({ label, width, entries, chosen, opener, onPick }: Drop
   );
 
   function pick(item: T): void {
-    if (picked.current) return;
+    if (picked.current || !opened.accepts()) return;
     picked.current = { item };
     close();
   }
@@ -148,7 +149,11 @@ function DropDownList<T>({ label, width, entries, chosen, opener, onPick }: Drop
   }
 
   return (
-    <div className="dropdown-menu" style={{ width: Math.max(width, 200), fontFamily: FONT_FAMILY }}>
+    <div
+      className={`dropdown-menu ${opened.listProps.className}`}
+      style={{ width: Math.max(width, 200), fontFamily: FONT_FAMILY }}
+      onPointerDownCapture={opened.listProps.onPointerDownCapture}
+    >
       <ul ref={list} className="dropdown-list" role="listbox" aria-label={label} onKeyDown={onKeyDown}>
         {entries.map((entry, index) => (
           <li

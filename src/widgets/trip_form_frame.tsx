@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { DropDownItem, DropDownVeiculo } from '../domain/model/drop_down_items';
 import type { ResponseApi } from '../domain/model/response_server';
 import type { Usuario } from '../domain/model/usuario';
@@ -251,7 +251,13 @@ export function TripDateField({ label, value, error, onPicked }: TripDateFieldPr
       placeholder="Digite aqui"
       readonly
       value={value}
-      onClick={_showDatePicker}
+      // A tap must not focus the text box: a focused box is moved out of the keyboard's way first, and the
+      // click of the same tap then lands beside the field and opens nothing.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={(e) => {
+        e.preventDefault();
+        _showDatePicker();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
@@ -276,7 +282,7 @@ export function SalvarButton({ onClick }: { onClick: () => void }) {
       style={{ '--background': ACCENT_GREEN }}
       onClick={onClick}
     >
-      Salvar
+      <span>Salvar</span>
     </IonButton>
   );
 }
@@ -312,7 +318,9 @@ export function runTripSave({ context, setBusy, save, listPage, isMounted }: Tri
 /** For `runTripSave`: whether the page is still there. */
 export function useIsMounted(): () => boolean {
   const mounted = useMounted();
-  return useCallback(() => mounted.current, [mounted]);
+  // the ref itself never changes: one function for the page's whole life
+  const [isMounted] = useState(() => () => mounted.current);
+  return isMounted;
 }
 
 /** Texts of the checks' messages, keyed by field; shown under each field after "Salvar". */
