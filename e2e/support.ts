@@ -482,16 +482,21 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promi
       const box = await target.boundingBox();
       if (!before || !box || before.x !== box.x || before.y !== box.y) return false;
       point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-      // The toolkit's buttons sit in a shadow root: a hit on their host counts as a hit on them.
+      // The toolkit's buttons sit in a shadow root, their label slotted in from outside it: the hit may be
+      // the host, the target or its label, so both are followed up the composed tree.
       return target.evaluate((el, p) => {
         const hit = document.elementFromPoint(p.x, p.y);
-        if (hit === null) return false;
-        if (el.contains(hit)) return true;
-        for (let node: Node | null = el; node !== null;) {
-          if (node === hit) return true;
-          node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
-        }
-        return false;
+        const up = (node: Node): Node | null =>
+          node instanceof Element && node.assignedSlot
+            ? node.assignedSlot
+            : node.parentNode instanceof ShadowRoot
+              ? node.parentNode.host
+              : node.parentNode;
+        const reaches = (from: Node | null, to: Node) => {
+          for (let node = from; node !== null; node = up(node)) if (node === to) return true;
+          return false;
+        };
+        return hit !== null && (reaches(hit, el) || reaches(el, hit));
       }, point);
     })
     .toBe(true);
