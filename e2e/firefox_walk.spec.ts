@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
-import { FirefoxTab } from './bidi_firefox';
+import { FirefoxTab } from './firefox_tab';
 import { validCpf } from './support';
 
 /**
@@ -121,7 +121,7 @@ test('the main road, tapped on the labels', async () => {
     const box = img.getBoundingClientRect();
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   }`);
-  await tab.drag(picture, { x: 10, y: picture.y }, 'mouse');
+  await tab.drag(picture, { x: 10, y: picture.y });
   await until('Poluentes');
   await tab.tapLabelled('Início');
   await until('Inicial');
