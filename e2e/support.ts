@@ -503,11 +503,14 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 100): Promi
       const box = await target.boundingBox();
       if (!before || !box || before.x !== box.x || before.y !== box.y) return false;
       point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-      // The toolkit's buttons sit in a shadow root: a hit on their host counts as a hit on them.
+      // The toolkit's buttons sit in a shadow root: a hit on their host, or on the text slotted into it,
+      // counts as a hit on them.
       return target.evaluate((el, p) => {
         const hit = document.elementFromPoint(p.x, p.y);
         if (hit === null) return false;
         if (el.contains(hit)) return true;
+        const root = el.getRootNode();
+        if (root instanceof ShadowRoot && root.host.contains(hit)) return true;
         for (let node: Node | null = el; node !== null;) {
           if (node === hit) return true;
           node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
