@@ -349,10 +349,8 @@ export async function openSignIn(page: Page): Promise<void> {
 
 /** Types into the sign-in page and taps "Logar". */
 export async function signIn(page: Page, cpf: string, senha: string): Promise<void> {
-  await page.getByLabel('CPF').filter({ visible: true }).first().click();
-  await page.keyboard.type(cpf);
-  await page.getByLabel('Senha').filter({ visible: true }).first().click();
-  await page.keyboard.type(senha);
+  await typeInto(page, 'CPF', cpf);
+  await typeInto(page, 'Senha', senha);
   await page.getByRole('button', { name: 'Logar' }).click();
 }
 
