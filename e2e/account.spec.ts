@@ -15,9 +15,11 @@ import {
   rows,
   selectByTable,
   serverPost,
+  fillInto,
   typeInto,
   veiculoRow,
   type MockedApi,
+  pick,
 } from './support';
 
 // Birth dates travel as UTC text: a fixed zone makes the local midnight of a day a known instant. The
@@ -41,7 +43,7 @@ async function openRegistration(page: Page): Promise<void> {
 }
 
 async function verifyCpf(page: Page, cpf: string): Promise<void> {
-  await typeInto(page, 'CPF', cpf);
+  await fillInto(page, 'CPF', cpf);
   await page.getByRole('button', { name: 'Verificar CPF' }).click();
 }
 
@@ -57,11 +59,6 @@ async function pickBirthDate(page: Page, year: string, month: string, day: strin
   await pickWheel(page, 'Mês', month);
   await pickWheel(page, 'Dia', day);
   await page.getByRole('button', { name: 'Concluir' }).click();
-}
-
-async function chooseFromDropDown(page: Page, label: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
 }
 
 async function signInMocked(page: Page, api: MockedApi): Promise<void> {
@@ -239,9 +236,9 @@ test.describe('registration', () => {
 
       await pickBirthDate(page, '1990', 'março', '07');
       await expect(page.getByRole('button', { name: /Data de nascimento/ })).toContainText('07, March, 1990');
-      await typeInto(page, 'Nome completo', 'Joana Silva');
-      await typeInto(page, 'E-mail', 'joana@example.com');
-      await typeInto(page, 'Cidade', 'Rio de Janeiro');
+      await fillInto(page, 'Nome completo', 'Joana Silva');
+      await fillInto(page, 'E-mail', 'joana@example.com');
+      await fillInto(page, 'Cidade', 'Rio de Janeiro');
       await typeInto(page, 'Empresa onde trabalha', 'Frota Sul');
       // the employer is sent although the switch hides it
       await page.getByRole('switch', { name: 'Autônomo?' }).click();
@@ -252,12 +249,12 @@ test.describe('registration', () => {
       await expect(page.getByText('A senha deve ter no mínimo 4 caracteres')).toBeVisible();
       await expect(page.getByText('Senha de confirmação diferente')).toBeVisible();
 
-      await typeInto(page, 'Senha', 'abcd');
+      await fillInto(page, 'Senha', 'abcd');
       await page.getByRole('button', { name: 'Salvar' }).click();
       await expect(page.getByRole('status')).toHaveText('Informe sua UF');
       expect(api.to('motorista/salvar')).toHaveLength(0);
 
-      await chooseFromDropDown(page, 'UF', 'RJ');
+      await pick(page, 'UF', 'RJ');
       await page.getByRole('button', { name: 'Salvar' }).click();
       await expect(page.getByRole('status')).toHaveText('Aceite de termo pendente');
       expect(api.to('motorista/salvar')).toHaveLength(0);
@@ -292,7 +289,7 @@ test.describe('registration', () => {
     });
     await openRegistration(page);
     await verifyCpf(page, CPF);
-    await chooseFromDropDown(page, 'Experiência Profissional', '3 a 5 anos');
+    await pick(page, 'Experiência Profissional', '3 a 5 anos');
     await typeInto(page, 'Senha', 'segredo');
     await typeInto(page, 'Confirmar senha', 'segredo');
     await page.getByRole('checkbox', { name: 'Termo de aceite' }).click();
@@ -386,8 +383,8 @@ test.describe('own data', () => {
           motoristaDetalhe({ nome: 'Ana Paula Nova', email: 'nova@example.com' }),
         ),
       });
-      await typeInto(page, 'Nome completo', 'Ana Paula Nova');
-      await typeInto(page, 'E-mail', 'nova@example.com');
+      await fillInto(page, 'Nome completo', 'Ana Paula Nova');
+      await fillInto(page, 'E-mail', 'nova@example.com');
       await page.getByRole('button', { name: 'Salvar' }).click();
       await expect(page.getByRole('status')).toHaveText('Dados atualizados');
       expect(body(api, 'motorista/editar')).toEqual({
@@ -450,7 +447,7 @@ test.describe('own data', () => {
     await expect(page.getByRole('button', { name: /^Experiência Profissional/ })).toContainText(
       'Experiência Profissional',
     );
-    await typeInto(page, 'Cidade', 'Xyz');
+    await fillInto(page, 'Cidade', 'Xyz');
     await page.getByRole('button', { name: 'Salvar' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Erro' });
     await expect(dialog).toContainText('Cidade desconhecida');
@@ -558,8 +555,8 @@ test.describe('password change', () => {
     expect(api.to('autenticacao/alterar-senha')).toHaveLength(0);
 
     api.set({ 'autenticacao/alterar-senha': refused('Senha atual incorreta', 'senha') });
-    await typeInto(page, 'Senha atual', 'abcd');
-    await typeInto(page, 'Confirmar nova senha', 'Nova1');
+    await fillInto(page, 'Senha atual', 'abcd');
+    await fillInto(page, 'Confirmar nova senha', 'Nova1');
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByRole('status')).toHaveText('Senha atual incorreta');
     expect(body(api, 'autenticacao/alterar-senha')).toEqual({
@@ -620,7 +617,7 @@ test.describe('password reminder', () => {
     expect(body(api, 'autenticacao/lembrar-senha')).toEqual({ cpf: '1' });
 
     api.set({ 'autenticacao/lembrar-senha': ok('Enviamos a senha para o seu e-mail') });
-    await typeInto(page, 'CPF', '529982247250');
+    await fillInto(page, 'CPF', '529982247250');
     await expect(field(page, 'CPF')).toHaveValue(CPF);
     await page.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByRole('status')).toHaveText('Enviamos a senha para o seu e-mail');
@@ -683,7 +680,7 @@ test.describe('the whole account road on the stand-in server', () => {
 
     await openFromMenu(page, 'Meus dados');
     await expect(field(page, 'Nome completo')).toHaveValue('Carlos Eduardo Lima');
-    await typeInto(page, 'Nome completo', 'Carlos Eduardo Lima Filho');
+    await fillInto(page, 'Nome completo', 'Carlos Eduardo Lima Filho');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
     await page.getByRole('button', { name: 'Abrir menu' }).click();

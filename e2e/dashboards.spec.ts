@@ -18,6 +18,7 @@ import {
   type Answer,
   type JsonValue,
   type MockedApi,
+  pick,
 } from './support';
 
 const CPF = '52998224725';
@@ -73,15 +74,6 @@ async function goToTab(page: Page, item: string, title: string): Promise<void> {
 
 function vehicleChoice(page: Page): Locator {
   return page.getByRole('button', { name: /^Veículo/ });
-}
-
-async function pickVehicle(page: Page, label: string): Promise<void> {
-  await vehicleChoice(page).click();
-  await page
-    .getByRole('listbox', { name: 'Veículo' })
-    .getByRole('option', { name: label, exact: true })
-    .click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
 /** The exact text of the one element whose normalised text is `text`. */
@@ -197,7 +189,7 @@ test.describe('vehicle choice', () => {
     const api = await openHome(page, { placas: ['ABC1D23', 'DEF4G56'] });
     await expect.poll(() => api.to('dashboard/informacoes').length).toBe(1);
     const before = lines.filter((l) => l === 'ABC1D23').length;
-    await pickVehicle(page, 'ABC-1D23');
+    await pick(page, 'Veículo', 'ABC-1D23');
     await expect.poll(() => api.to('dashboard/informacoes').length).toBe(2);
     expect(JSON.parse(api.to('dashboard/informacoes')[1].body)).toEqual({ cpf: CPF, placa: 'ABC1D23' });
     expect(lines.filter((l) => l === 'ABC1D23').length).toBe(before + 1);
@@ -228,7 +220,7 @@ test.describe('vehicle choice', () => {
   }) => {
     const api = await openHome(page, { placas: ['ABC1D23', 'DEF4G56'] });
     await expect(vehicleChoice(page)).toHaveText('ABC-1D23');
-    await pickVehicle(page, 'DEF-4G56');
+    await pick(page, 'Veículo', 'DEF-4G56');
 
     await goToTab(page, 'Carga', 'Carga e Descarga');
     await expect(page.getByText('cargas', { exact: true })).toBeVisible();
@@ -255,7 +247,7 @@ test.describe('indicator reads', () => {
     const held = new HeldReads();
     await openHome(page, { placas: ['ABC1D23', 'RST4E21'], dashboard: held.handler });
     await expect(vehicleChoice(page)).toHaveText('ABC-1D23');
-    await pickVehicle(page, 'RST-4E21');
+    await pick(page, 'Veículo', 'RST-4E21');
     await expect.poll(() => held.count).toBe(2);
 
     // ABC1D23's slow answer arrives after the change: its figures never show under RST-4E21.
@@ -268,9 +260,9 @@ test.describe('indicator reads', () => {
     await expect(page.getByText('2,5 km/l', { exact: true })).toHaveCount(0);
 
     // Back on ABC1D23, whose answer comes first, then RST4E21's late one: ABC1D23's figures stay.
-    await pickVehicle(page, 'ABC-1D23');
-    await pickVehicle(page, 'RST-4E21');
-    await pickVehicle(page, 'ABC-1D23');
+    await pick(page, 'Veículo', 'ABC-1D23');
+    await pick(page, 'Veículo', 'RST-4E21');
+    await pick(page, 'Veículo', 'ABC-1D23');
     await held.answer(4, rows([FULL_INDICADORES]));
     await expect(page.getByText('R$ 1234,50', { exact: true })).toBeVisible();
     await held.answer(3, rows([indicadores({ MediaKmLitro: real(7.5) })]));
@@ -299,12 +291,12 @@ test.describe('indicator reads', () => {
     expect(JSON.parse(api.to('dashboard/informacoes')[1].body)).toEqual({ cpf: CPF, placa: 'ABC1D23' });
 
     next = { body: '<html>erro</html>', contentType: 'text/html' };
-    await pickVehicle(page, 'DEF-4G56');
+    await pick(page, 'Veículo', 'DEF-4G56');
     await expect(failure).toBeVisible();
     await expect(page.getByText('R$ 0,00', { exact: true })).toBeVisible();
 
     next = rows([]);
-    await pickVehicle(page, 'GHI-7J89');
+    await pick(page, 'Veículo', 'GHI-7J89');
     await expect.poll(() => api.to('dashboard/informacoes').length).toBe(4);
     await expect(failure).toHaveCount(0);
     await expect(page.getByText('R$ 0,00', { exact: true })).toBeVisible();
@@ -336,7 +328,7 @@ test.describe('indicator reads', () => {
     await expect(page.getByText('Não foi possível carregar os indicadores.', { exact: true })).toHaveCount(0);
     expect(vehicleReads).toBe(3);
     expect(api.to('dashboard/informacoes')).toHaveLength(2);
-    await pickVehicle(page, 'DEF-4G56');
+    await pick(page, 'Veículo', 'DEF-4G56');
     await expect(vehicleChoice(page)).toHaveText('DEF-4G56');
   });
 
@@ -423,7 +415,7 @@ test.describe('load, refuelling and pollutant tabs', () => {
     await expect(page.getByText('1500 km', { exact: true })).toBeVisible();
 
     const reads = held.count;
-    await pickVehicle(page, 'DEF-4G56');
+    await pick(page, 'Veículo', 'DEF-4G56');
     await held.answer(reads, rows([indicadores()]));
     await expect(page.getByText('R$ --', { exact: true })).toBeVisible();
     await expect(page.getByText('--', { exact: true })).toHaveCount(2);
@@ -446,12 +438,12 @@ test.describe('load, refuelling and pollutant tabs', () => {
     await expect(page.getByText('de gases poluentes', { exact: true })).toBeVisible();
 
     holding = false;
-    await pickVehicle(page, 'DEF-4G56');
+    await pick(page, 'Veículo', 'DEF-4G56');
     // 1000 km at 2.5 km/l burn 400 l of diesel: 1072 kg of CO2.
     await expect(page.getByText('1.072 Tf.', { exact: true })).toBeVisible();
 
     next = rows([indicadores({ KmPercorridos: 0, MediaKmLitro: real(2.5) })]);
-    await pickVehicle(page, 'ABC-1D23');
+    await pick(page, 'Veículo', 'ABC-1D23');
     await expect(page.getByText('-- Tf.', { exact: true })).toBeVisible();
     expect(await exactText(page, '-- Tf.')).toBe(' --  Tf.');
   });

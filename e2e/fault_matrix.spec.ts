@@ -24,6 +24,7 @@ import {
   type Handler,
   type JsonValue,
   atRest,
+  pick,
 } from './support';
 
 /**
@@ -98,12 +99,6 @@ const closedChoice = (page: Page | Locator, label: string) =>
   shown(page.getByRole('button', { name: new RegExp(`^${label}`), disabled: true }));
 const loadTab = (page: Page) => shown(page.getByRole('region', { name: 'Carga e Descarga' }));
 const dialog = (page: Page, name: string) => shown(page.getByRole('alertdialog', { name }));
-
-async function pick(page: Page, label: string, entry: string): Promise<void> {
-  await choice(page, label).click();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
-  await expect(page.getByRole('listbox', { name: label })).toHaveCount(0);
-}
 
 async function expectFailureMessage(page: Page, fault: Fault): Promise<void> {
   await expect(status(page).filter({ hasText: failureText(fault) })).toBeVisible();

@@ -23,6 +23,8 @@ import {
   type Answer,
   type Handler,
   type MockedApi,
+  pick,
+  typeInto,
 } from './support';
 
 /**
@@ -61,17 +63,6 @@ const choice = (page: Page, label: string): Locator => button(page, new RegExp(`
 const closedChoice = (page: Page, label: string): Locator =>
   shown(page.getByRole('button', { name: new RegExp(`^${label}`), disabled: true }));
 const status = (page: Page): Locator => page.getByRole('status').filter({ hasText: /\S/ });
-
-async function pick(page: Page, label: string, entry: string): Promise<void> {
-  await choice(page, label).tap();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).tap();
-  await expect(page.getByRole('listbox', { name: label })).toHaveCount(0);
-}
-
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await field(page, label).tap();
-  await page.keyboard.type(text);
-}
 
 /** Signs in as a driver with these vehicles; with none, the vehicle form opens. */
 async function signInWith(

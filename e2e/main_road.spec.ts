@@ -15,6 +15,9 @@ import {
   type JsonValue,
   type MockedApi,
   atRest,
+  fillInto,
+  pick,
+  typeInto,
 } from './support';
 
 const CPF_TYPED = '12345678909';
@@ -47,13 +50,6 @@ async function server(page: Page, fixture: Fixture = {}): Promise<MockedApi> {
     }),
     'dashboard/informacoes': indicadores,
   });
-}
-
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  const field = page.getByLabel(label, { exact: true }).first();
-  await field.click();
-  await field.fill('');
-  await page.keyboard.type(text);
 }
 
 /** Screenshots for the README, taken only when asked (SCREENSHOTS=1). */
@@ -338,13 +334,6 @@ test.describe('home page', () => {
   });
 });
 
-/** Picks `entry` in the drop-down labelled `label` (its accessible name starts with the label). */
-async function pick(page: Page, label: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).click();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
-
 async function openVehicleForm(page: Page, fixture: Fixture = { veiculos: 'none' }): Promise<MockedApi> {
   const api = await server(page, fixture);
   api.set({ 'veiculo/salvar': ok('Veículo salvo', null) });
@@ -372,7 +361,7 @@ test.describe('vehicle form', () => {
       ['1A-B!C9', 'ABC9'],
       ['ABC1234', 'ABC1234'],
     ]) {
-      await typeInto(page, 'Placa', typed);
+      await fillInto(page, 'Placa', typed);
       await expect(placaField(page)).toHaveValue(shown);
     }
   });

@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { maskCpf, pageErrors, registerDriver, signIn, validCpf } from './support';
+import { maskCpf, pageErrors, pick, registerDriver, signIn, validCpf } from './support';
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-
-async function pick(page: Page, label: string, entry: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}( |$)`) }).click();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 test.use({ viewport: { width: 390, height: 844 } });
 

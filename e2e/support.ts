@@ -313,11 +313,32 @@ export const button = (page: Page, name: string | RegExp): Locator =>
 export const field = (page: Page, label: string): Locator =>
   shown(page.getByLabel(label, { exact: true })).first();
 
-/** Clears the field in view and types `text` key by key, as the masks expect. */
+/** Taps the field in view at its right end, where a driver's thumb puts the caret after the text. */
+async function tapEnd(page: Page, label: string): Promise<void> {
+  const box = await field(page, label).boundingBox();
+  if (box === null) throw new Error(`no field "${label}" in view`);
+  await field(page, label).tap({ position: { x: box.width - 2, y: box.height / 2 } });
+}
+
+/** Types `text` key by key after what the field in view holds, as a person does and the masks expect. */
 export async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await field(page, label).click();
+  await tapEnd(page, label);
+  await page.keyboard.type(text);
+}
+
+/** Empties the field in view, then types `text` key by key. */
+export async function fillInto(page: Page, label: string, text: string): Promise<void> {
+  await tapEnd(page, label);
   await field(page, label).fill('');
   await page.keyboard.type(text);
+}
+
+/** Picks `entry` in the drop-down whose name starts with `label`, and waits for its list to close. */
+export async function pick(page: Page, label: string, entry: string): Promise<void> {
+  await button(page, new RegExp(`^${label}( |$)`)).tap();
+  const list = page.getByRole('listbox', { name: label });
+  await list.getByRole('option', { name: entry, exact: true }).tap();
+  await expect(list).toHaveCount(0);
 }
 
 /** Opens the app and waits for the sign-in page. */
@@ -328,10 +349,8 @@ export async function openSignIn(page: Page): Promise<void> {
 
 /** Types into the sign-in page and taps "Logar". */
 export async function signIn(page: Page, cpf: string, senha: string): Promise<void> {
-  await page.getByLabel('CPF').filter({ visible: true }).first().click();
-  await page.keyboard.type(cpf);
-  await page.getByLabel('Senha').filter({ visible: true }).first().click();
-  await page.keyboard.type(senha);
+  await typeInto(page, 'CPF', cpf);
+  await typeInto(page, 'Senha', senha);
   await page.getByRole('button', { name: 'Logar' }).click();
 }
 

@@ -24,6 +24,8 @@ import {
   type Handler,
   type MockedApi,
   atRest,
+  pick,
+  typeInto,
 } from './support';
 
 const CPF = '52998224725';
@@ -104,12 +106,6 @@ function fuelChoice(page: Page): Locator {
   return page.getByRole('button', { name: /^Combustivel/ });
 }
 
-async function pick(page: Page, choice: Locator, list: string, label: string): Promise<void> {
-  await choice.click();
-  await page.getByRole('listbox', { name: list }).getByRole('option', { name: label, exact: true }).click();
-  await expect(page.getByRole('listbox', { name: list })).toHaveCount(0);
-}
-
 /** Turns the picker's wheels to a day and confirms it (or leaves it with "Cancelar"). */
 async function pickDay(
   page: Page,
@@ -138,11 +134,6 @@ async function pickDay(
   await expect(wheel('Dia')).toHaveCount(0);
 }
 
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).click();
-  await page.keyboard.type(text);
-}
-
 /** "Today" in the tests of the forms: 20 March 2024, noon in São Paulo (three hours behind UTC). */
 const TODAY = new Date('2024-03-20T15:00:00.000Z');
 
@@ -161,7 +152,7 @@ async function fillRefuelling(page: Page): Promise<void> {
   await typeInto(page, 'Odômetro', '123456');
   await typeInto(page, 'Custo total', '123456');
   await typeInto(page, 'Custo por litro', '589');
-  await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+  await pick(page, 'Combustivel', 'Diesel S10');
 }
 
 /** Opens a form of a trip with the clock at `TODAY`. */
@@ -249,7 +240,7 @@ test.describe('refuelling form', () => {
 
     await pickDay(page, 'Data do abastecimento', { ano: '2024', mes: 'março', dia: '20' });
     await typeInto(page, 'Odômetro', '0');
-    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S500');
+    await pick(page, 'Combustivel', 'Diesel S500');
     await page.getByRole('button', { name: 'Salvar' }).click();
     const body = await oneSave(api, 'abastecimento/salvar');
     expect(body).toContain('"idCombustivel":"2","kmOdometro":0,"custoTotal":0.0,"valorLitro":0.0');
@@ -275,11 +266,11 @@ test.describe('refuelling form', () => {
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByRole('status')).toHaveText('Selecione o veículo.');
 
-    await pick(page, vehicleChoice(page), 'Veículo', 'Volvo (ABC-1D23)');
+    await pick(page, 'Veículo', 'Volvo (ABC-1D23)');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByRole('status')).toHaveText('Selecione o combustível.');
 
-    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+    await pick(page, 'Combustivel', 'Diesel S10');
     await typeInto(page, 'Odômetro', 'abc');
     await page.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.getByRole('status')).toHaveText('Informe a km do odômetro como um número inteiro.');
@@ -332,7 +323,7 @@ test.describe('refuelling form', () => {
       await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/07/2023');
 
       await typeInto(page, 'Odômetro', '10');
-      await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+      await pick(page, 'Combustivel', 'Diesel S10');
       await page.getByRole('button', { name: 'Salvar' }).click();
       expect(await oneSave(api, 'abastecimento/salvar')).toContain(
         `"dataAbastecimento":"2023-07-21 ${midnightInUtc(zone)}"`,
@@ -430,7 +421,7 @@ test.describe('refuelling form', () => {
         await expect(page.getByLabel('Data do abastecimento')).toHaveValue('21/05/2023');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await typeInto(page, 'Odômetro', '10');
-        await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+        await pick(page, 'Combustivel', 'Diesel S10');
         await page.getByRole('button', { name: 'Salvar' }).click();
         expect(await oneSave(api, 'abastecimento/salvar')).toContain(
           `"dataAbastecimento":"2023-05-21 ${midnightInUtc(zone)}"`,
@@ -448,7 +439,7 @@ test.describe('refuelling form', () => {
     });
     await openForm(page, 'Abastecimento');
     await expect(vehicleChoice(page)).toHaveText(/BBB-2B22/);
-    await pick(page, vehicleChoice(page), 'Veículo', 'Volvo (CCC-3C33)');
+    await pick(page, 'Veículo', 'Volvo (CCC-3C33)');
     await page.getByRole('switch', { name: 'Completou o tanque?' }).click();
     await expect(vehicleChoice(page)).toHaveText(/CCC-3C33/);
     await fillRefuelling(page);
@@ -465,7 +456,7 @@ test.describe('refuelling form', () => {
       'abastecimento/salvar': ok('ok'),
     });
     await openForm(page, 'Abastecimento');
-    await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+    await pick(page, 'Combustivel', 'Diesel S10');
     await expect(vehicleChoice(page)).toHaveText(/^Veículo$/);
     await expect(vehicleChoice(page)).toHaveAttribute('aria-disabled', 'true');
     await fillRefuelling(page);
@@ -895,7 +886,7 @@ test('against the stand-in server: record a refuelling and a load, list them, de
   await typeInto(page, 'Odômetro', '150000');
   await typeInto(page, 'Custo total', '25000');
   await typeInto(page, 'Custo por litro', '500');
-  await pick(page, fuelChoice(page), 'Combustivel', 'Diesel S10');
+  await pick(page, 'Combustivel', 'Diesel S10');
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByText('Meus abastecimentos', { exact: true })).toBeVisible();
   await expect(page.getByText('Diesel S10', { exact: true }).filter({ visible: true })).toHaveCount(1);

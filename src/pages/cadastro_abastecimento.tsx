@@ -135,7 +135,7 @@ export function CadastroAbastecimento() {
         />
         <MoneyField
           className="trip-field"
-          errorText={s.errors.custoTotal}
+          error={s.errors.custoTotal}
           label="Custo total"
           placeholder="Digite aqui"
           value={s.custoTotalText}
@@ -143,7 +143,7 @@ export function CadastroAbastecimento() {
         />
         <MoneyField
           className="trip-field"
-          errorText={s.errors.custoLitro}
+          error={s.errors.custoLitro}
           label="Custo por litro"
           placeholder="Digite aqui"
           value={s.custoLitroText}

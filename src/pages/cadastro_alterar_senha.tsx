@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { LoginService } from '../domain/services/login_service';
 import { validateConfirmarSenha, validateSenha } from '../domain/utils/validators';
@@ -8,7 +8,7 @@ import { runSubmit } from '../widgets/submit';
 import { AccountHeader, SubmitButton } from './account_common';
 import '../widgets/account.css';
 import { closeKeyboard } from '../platform/keyboard';
-import { fieldLook } from '../platform/field_look';
+import { TextField } from '../platform/text_field';
 
 type _CadastroAlterarSenhaState = {
   senhaAtual: string;
@@ -64,41 +64,37 @@ export function CadastroAlterarSenha() {
     />
   );
 
-  const atual = fieldLook('account-field', state.errors.senhaAtual);
-  const nova = fieldLook('account-field', state.errors.novaSenha);
-  const confirmar = fieldLook('account-field', state.errors.confirmarSenha);
-
   const _body = (ctx: BuildContext, model: Usuario) => (
     <form className="account-form account-form-16" noValidate onSubmit={(e) => e.preventDefault()}>
-      <IonInput
-        {...atual}
+      <TextField
+        className="account-field"
+        error={state.errors.senhaAtual}
         label="Senha atual"
-        labelPlacement="stacked"
         placeholder="Digite aqui"
         type="password"
         autocomplete="current-password"
         value={state.senhaAtual}
-        onIonInput={(e) => show({ senhaAtual: e.detail.value ?? '' })}
+        onChange={(senhaAtual) => show({ senhaAtual })}
       />
-      <IonInput
-        {...nova}
+      <TextField
+        className="account-field"
+        error={state.errors.novaSenha}
         label="Nova Senha"
-        labelPlacement="stacked"
         placeholder="Digite aqui"
         type="password"
         autocomplete="new-password"
         value={state.novaSenha}
-        onIonInput={(e) => show({ novaSenha: e.detail.value ?? '' })}
+        onChange={(novaSenha) => show({ novaSenha })}
       />
-      <IonInput
-        {...confirmar}
+      <TextField
+        className="account-field"
+        error={state.errors.confirmarSenha}
         label="Confirmar nova senha"
-        labelPlacement="stacked"
         placeholder="Digite aqui"
         type="password"
         autocomplete="new-password"
         value={state.confirmarSenha}
-        onIonInput={(e) => show({ confirmarSenha: e.detail.value ?? '' })}
+        onChange={(confirmarSenha) => show({ confirmarSenha })}
       />
       {_buttonAlterarSenha(ctx, model)}
     </form>

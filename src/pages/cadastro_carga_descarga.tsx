@@ -1,4 +1,3 @@
-import { IonInput } from '@ionic/react';
 import type { DropDownVeiculo } from '../domain/model/drop_down_items';
 import { useUsuario, type Usuario } from '../domain/model/usuario';
 import { CargaDescargaService } from '../domain/services/carga_descarga_service';
@@ -8,7 +7,6 @@ import { usePageState } from '../platform/page_state';
 import { pesoEmKg, parseWhole } from '../platform/numbers';
 import { showToast } from '../platform/toast';
 import {
-  tripFieldLook,
   runChecks,
   runTripSave,
   SalvarButton,
@@ -21,6 +19,7 @@ import {
   VEICULO_OFFER,
 } from '../widgets/trip_form_frame';
 import { useSideScroll } from '../platform/side_scroll';
+import { TextField } from '../platform/text_field';
 
 type Field = 'data' | 'odometro' | 'peso';
 
@@ -133,15 +132,15 @@ export function CadastroCargaDescarga() {
           rebuild={rebuild}
           keep={keep}
         />
-        <IonInput
-          {...tripFieldLook(s.errors.peso)}
+        <TextField
+          className="trip-field"
+          error={s.errors.peso}
           label="Peso (em toneladas)"
-          labelPlacement="stacked"
           placeholder="Digite aqui"
           inputmode="decimal"
           autocomplete="off"
           value={s.pesoText}
-          onIonInput={(e) => keep({ pesoText: e.detail.value ?? '' })}
+          onChange={(pesoText) => keep({ pesoText })}
         />
         <h2 className="trip-heading" id="tipo-movimentacao">
           Tipo de movimentação

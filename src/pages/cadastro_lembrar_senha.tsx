@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { LoginService } from '../domain/services/login_service';
 import { validateCPFInformado } from '../domain/utils/validators';
@@ -9,7 +9,7 @@ import { runSubmit } from '../widgets/submit';
 import { AccountHeader, SubmitButton } from './account_common';
 import '../widgets/account.css';
 import { closeKeyboard } from '../platform/keyboard';
-import { fieldLook } from '../platform/field_look';
+import { TextField } from '../platform/text_field';
 
 type _CadastroLembrarSenhaPageState = {
   cpf: string;
@@ -53,16 +53,16 @@ export function CadastroLembrarSenhaPage() {
 
   const _body = (ctx: BuildContext) => (
     <form className="account-form account-form-16" noValidate onSubmit={(e) => e.preventDefault()}>
-      <IonInput
+      <TextField
         ref={maskRef}
-        {...fieldLook('account-field', state.error)}
+        className="account-field"
+        error={state.error}
         label="CPF"
-        labelPlacement="stacked"
         placeholder="Digite seu CPF aqui"
         inputmode="numeric"
         autocomplete="username"
         value={state.cpf}
-        onIonInput={(e) => show({ cpf: e.detail.value ?? '' })}
+        onChange={(cpf) => show({ cpf })}
       />
       {_buttonLembrarSenha(ctx)}
     </form>

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { useState } from 'react';
 import { DataBaseHelper } from '../domain/database/database';
@@ -24,7 +15,7 @@ import { showToast } from '../platform/toast';
 import { DropDown } from '../widgets/dropdown';
 import { runSubmit } from '../widgets/submit';
 import './cadastro_veiculo.css';
-import { fieldLook } from '../platform/field_look';
+import { TextField } from '../platform/text_field';
 
 const DROPDOWN_WIDTH = 325;
 const ESCOLHA_PENDENTE_TEXT = 'Escolha o modelo e o ano do veículo.';
@@ -124,19 +115,16 @@ export function CadastroVeiculoPage() {
 
   const _body = (ctx: BuildContext, model: Usuario) => (
     <form className="veiculo-form" noValidate onSubmit={(e) => e.preventDefault()}>
-      <IonInput
+      <TextField
         ref={placaMask}
-        {...fieldLook('veiculo-field', state.placaError)}
+        className="veiculo-field"
+        error={state.placaError}
         label="Placa"
-        labelPlacement="stacked"
         placeholder="Digite a placa aqui"
         autocapitalize="characters"
         autocomplete="off"
         value={state.placa}
-        onIonInput={(e) => {
-          const placa = e.detail.value ?? '';
-          show({ placa });
-        }}
+        onChange={(placa) => show({ placa })}
       />
       <DropDown
         itens={offeredItems(marcas)}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { useState } from 'react';
 import { DataBaseHelper, MotoristaDb } from '../domain/database/database';
@@ -17,7 +17,7 @@ import { showToast } from '../platform/toast';
 import { runSubmit } from '../widgets/submit';
 
 import './login.css';
-import { fieldLook } from '../platform/field_look';
+import { TextField } from '../platform/text_field';
 
 type _LoginPageState = {
   cpf: string;
@@ -128,27 +128,27 @@ export function LoginPage() {
   const _body = (ctx: BuildContext, model: Usuario) => (
     <form className="login-form" noValidate onSubmit={(e) => e.preventDefault()}>
       <img className="login-logo" src={LOGO} alt="Vantaro" />
-      <IonInput
+      <TextField
         ref={cpfMask}
-        {...fieldLook('login-field', state.cpfError)}
+        className="login-field"
+        error={state.cpfError}
         label="CPF"
-        labelPlacement="stacked"
         placeholder="Digite seu CPF aqui"
         inputmode="numeric"
         autocomplete="username"
         value={state.cpf}
-        onIonInput={(e) => show({ cpf: e.detail.value ?? '' })}
+        onChange={(cpf) => show({ cpf })}
       />
-      <IonInput
-        {...fieldLook('login-field', state.senhaError)}
+      <TextField
+        className="login-field"
+        error={state.senhaError}
         label="Senha"
-        labelPlacement="stacked"
         placeholder="Digite sua senha aqui"
         type="password"
         autocomplete="current-password"
         enterkeyhint="go"
         value={state.senha}
-        onIonInput={(e) => show({ senha: e.detail.value ?? '' })}
+        onChange={(senha) => show({ senha })}
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
           e.preventDefault();

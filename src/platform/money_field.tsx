@@ -1,7 +1,6 @@
-import { IonInput } from '@ionic/react';
 import { useInsertionEffect, useRef } from 'react';
 import { parseDecimal } from './numbers';
-import { fieldLook } from './field_look';
+import { TextField } from './text_field';
 
 /** The whole part holds at most this many digits; a further digit is refused. */
 export const MONEY_MAX_WHOLE_DIGITS = 12;
@@ -43,12 +42,12 @@ export interface MoneyFieldProps {
   readonly placeholder?: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
-  readonly errorText?: string;
+  readonly error?: string;
   readonly className?: string;
 }
 
 /** A text field for an amount of money, typed from the right ("0,00" → "0,01" → "0,12" → "1,23"). */
-export function MoneyField({ label, placeholder, value, onChange, errorText, className }: MoneyFieldProps) {
+export function MoneyField({ label, placeholder, value, onChange, error, className }: MoneyFieldProps) {
   const field = useRef<HTMLIonInputElement>(null);
   // The text shown before an edit: the page may keep its copy without rendering again, so `value`
   // can lag behind what the field shows.
@@ -58,10 +57,10 @@ export function MoneyField({ label, placeholder, value, onChange, errorText, cla
     shown.current = value;
   }, [value]);
   return (
-    <IonInput
-      {...fieldLook(className ?? '', errorText)}
+    <TextField
+      className={className}
+      error={error}
       label={label}
-      labelPlacement="stacked"
       placeholder={placeholder}
       inputmode="numeric"
       autocomplete="off"
@@ -70,17 +69,16 @@ export function MoneyField({ label, placeholder, value, onChange, errorText, cla
       onClick={() => {
         if (field.current) void caretToEnd(field.current);
       }}
-      onIonInput={(e) => {
-        const typed = e.detail.value ?? '';
+      onChange={(typed, input) => {
         const next = nextMoneyText(shown.current, typed);
         // The field holds the typed text until it is told otherwise; a refused digit leaves the page's
         // state unchanged, so no re-render would bring the text back.
-        if (next !== typed) e.target.value = next;
+        if (next !== typed) input.value = next;
         if (next !== shown.current) {
           shown.current = next;
           onChange(next);
         }
-        void caretToEnd(e.target);
+        void caretToEnd(input);
       }}
     />
   );

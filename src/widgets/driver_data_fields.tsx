@@ -1,4 +1,4 @@
-import { IonCheckbox, IonIcon, IonInput, IonToggle } from '@ionic/react';
+import { IonCheckbox, IonIcon, IonToggle } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { calendarOutline } from 'ionicons/icons';
 import type { ExperienciaProfissional, UF } from '../domain/model/drop_down_items';
@@ -16,7 +16,7 @@ import {
 } from './driver_data';
 import { DropDown } from './dropdown';
 import './account.css';
-import { fieldLook } from '../platform/field_look';
+import { TextField } from '../platform/text_field';
 
 /**
  * The state and birth date as a save sends them. The state drop-down has no check of its own, yet the
@@ -30,8 +30,6 @@ export function stateAndBirthDate(f: DriverFields): { sigla: string; dataNascime
   if (f.dataNascimento === undefined) return undefined;
   return { sigla: f.uf.sigla, dataNascimento: f.dataNascimento };
 }
-
-const invalid = (message: string | undefined) => fieldLook('account-field', message);
 
 export interface CpfFieldProps {
   readonly value: string;
@@ -48,21 +46,19 @@ export function CpfField({ value, onChange, error, disabled, readonly }: CpfFiel
     options: cpfMaskOptions,
     elementPredicate: ionInputPredicate,
   });
-  const look = invalid(error);
   return (
-    <IonInput
+    <TextField
       ref={maskRef}
-      className={`${look.className}${disabled ? ' account-field-disabled' : ''}`}
-      errorText={look.errorText}
+      className={`account-field${disabled ? ' account-field-disabled' : ''}`}
+      error={error}
       label="CPF"
-      labelPlacement="stacked"
       placeholder="Digite seu CPF aqui"
       inputmode="numeric"
       autocomplete="off"
       value={value}
       disabled={disabled}
       readonly={readonly}
-      onIonInput={(e) => onChange(e.detail.value ?? '')}
+      onChange={onChange}
     />
   );
 }
@@ -105,13 +101,6 @@ export function DriverDataFields({
   const _onExperienciaProfissionalChanged = (experienciaProfissional: ExperienciaProfissional) =>
     onChoice({ experienciaProfissional });
 
-  const nome = invalid(errors.nome);
-  const email = invalid(errors.email);
-  const cidade = invalid(errors.cidade);
-  const empresa = invalid(errors.empresa);
-  const senha = invalid(errors.senha);
-  const confirmar = invalid(errors.confirmarSenha);
-
   return (
     <>
       <button
@@ -135,27 +124,25 @@ export function DriverDataFields({
         </div>
       )}
 
-      <IonInput
-        className={nome.className}
-        errorText={nome.errorText}
+      <TextField
+        className="account-field"
+        error={errors.nome}
         label="Nome completo"
-        labelPlacement="stacked"
         placeholder="Digite aqui"
         autocomplete="name"
         value={fields.nome}
-        onIonInput={(e) => onText({ nome: e.detail.value ?? '' })}
+        onChange={(nome) => onText({ nome })}
       />
-      <IonInput
-        className={email.className}
-        errorText={email.errorText}
+      <TextField
+        className="account-field"
+        error={errors.email}
         label="E-mail"
-        labelPlacement="stacked"
         placeholder="Digite aqui"
         type="text"
         autocomplete="email"
         autocapitalize="off"
         value={fields.email}
-        onIonInput={(e) => onText({ email: e.detail.value ?? '' })}
+        onChange={(email) => onText({ email })}
       />
 
       <div className="uf-cidade-row">
@@ -163,15 +150,14 @@ export function DriverDataFields({
           <DropDown itens={ufs.value} text="UF" width={70} value={fields.uf} callback={_onUfChanged} />
         </div>
         <div className="cidade-cell">
-          <IonInput
-            className={cidade.className}
-            errorText={cidade.errorText}
+          <TextField
+            className="account-field"
+            error={errors.cidade}
             label="Cidade"
-            labelPlacement="stacked"
             placeholder="Digite aqui"
             enterkeyhint="done"
             value={fields.cidade}
-            onIonInput={(e) => onText({ cidade: e.detail.value ?? '' })}
+            onChange={(cidade) => onText({ cidade })}
             onKeyDown={(e) => {
               if (e.key === 'Enter') onCidadeDone();
             }}
@@ -217,41 +203,38 @@ export function DriverDataFields({
       </div>
 
       {!fields.autonomo && (
-        <IonInput
-          className={empresa.className}
-          errorText={empresa.errorText}
+        <TextField
+          className="account-field"
+          error={errors.empresa}
           label="Empresa onde trabalha"
-          labelPlacement="stacked"
           placeholder="Digite aqui"
           autocomplete="organization"
           value={fields.empresa}
-          onIonInput={(e) => onText({ empresa: e.detail.value ?? '' })}
+          onChange={(empresa) => onText({ empresa })}
         />
       )}
 
       {senhas && (
         <>
-          <IonInput
-            className={senha.className}
-            errorText={senha.errorText}
+          <TextField
+            className="account-field"
+            error={errors.senha}
             label="Senha"
-            labelPlacement="stacked"
             placeholder="Digite aqui"
             type="password"
             autocomplete="new-password"
             value={fields.senha}
-            onIonInput={(e) => onText({ senha: e.detail.value ?? '' })}
+            onChange={(senha) => onText({ senha })}
           />
-          <IonInput
-            className={confirmar.className}
-            errorText={confirmar.errorText}
+          <TextField
+            className="account-field"
+            error={errors.confirmarSenha}
             label="Confirmar senha"
-            labelPlacement="stacked"
             placeholder="Digite aqui"
             type="password"
             autocomplete="new-password"
             value={fields.confirmarSenha}
-            onIonInput={(e) => onText({ confirmarSenha: e.detail.value ?? '' })}
+            onChange={(confirmarSenha) => onText({ confirmarSenha })}
           />
         </>
       )}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { DropDownItem, DropDownVeiculo } from '../domain/model/drop_down_items';
@@ -14,7 +14,7 @@ import { DropDown } from './dropdown';
 import { BackTitleBar } from './back_title_bar';
 import { runSubmit } from './submit';
 import './trip_form_frame.css';
-import { fieldLook } from '../platform/field_look';
+import { TextField } from '../platform/text_field';
 
 /** The width of the forms' drop-downs. */
 export const TRIP_DROPDOWN_WIDTH = 325;
@@ -205,22 +205,19 @@ export function TripFrameFields({
         error={s.errors.data}
         onPicked={(day) => rebuild({ dataPicked: day, dataText: tripDateText(day) })}
       />
-      <IonInput
-        {...tripFieldLook(s.errors.odometro)}
+      <TextField
+        className="trip-field"
+        error={s.errors.odometro}
         label="Odômetro"
-        labelPlacement="stacked"
         placeholder="Digite aqui"
         inputmode="numeric"
         autocomplete="off"
         value={s.odometroText}
-        onIonInput={(e) => keep({ odometroText: e.detail.value ?? '' })}
+        onChange={(odometroText) => keep({ odometroText })}
       />
     </>
   );
 }
-
-/** The trip forms' fields, with the message of a failed check. */
-export const tripFieldLook = (message: string | undefined) => fieldLook('trip-field', message);
 
 export interface TripDateFieldProps {
   label: string;
@@ -244,10 +241,10 @@ export function TripDateField({ label, value, error, onPicked }: TripDateFieldPr
     });
   };
   return (
-    <IonInput
-      {...tripFieldLook(error)}
+    <TextField
+      className="trip-field"
+      error={error}
       label={label}
-      labelPlacement="stacked"
       placeholder="Digite aqui"
       readonly
       value={value}
@@ -266,7 +263,7 @@ export function TripDateField({ label, value, error, onPicked }: TripDateFieldPr
       }}
     >
       <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" className="trip-date-icon" />
-    </IonInput>
+    </TextField>
   );
 }
 
