@@ -132,6 +132,10 @@ export async function measureLongList(
       .getByRole('button', { name: 'Abastecimento' })
       .last()
       .click();
+    // The tap glides through the load tab, which has a "Ver lista" of its own: wait until only the
+    // refuelling tab is in view.
+    await page.getByRole('region', { name: 'Abastecimentos', exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Carga e Descarga', exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Ver lista' }).filter({ visible: true }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
