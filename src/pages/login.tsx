@@ -18,6 +18,7 @@ import { runSubmit } from '../widgets/submit';
 
 import './login.css';
 import { TextField } from '../platform/text_field';
+import { fetchPageAssets } from '../platform/page_assets';
 
 type _LoginPageState = {
   cpf: string;
@@ -33,24 +34,8 @@ const BACKGROUND = '/assets/images/background-login.jpg';
 /** The weights of the page's texts: the regular one, and the button's label. */
 const FONT_WEIGHTS = [400, 500];
 
-const picture = (src: string): Promise<void> => {
-  const image = new Image();
-  image.src = src;
-  return image.decode();
-};
-
-/**
- * Fetches what the sign-in page shows besides its code: its two pictures and its font's weights, the
- * same files that the page itself asks for. Resolves when each has arrived or failed to.
- */
-export function loadLoginPage(): Promise<void> {
-  const parts = [
-    picture(LOGO),
-    picture(BACKGROUND),
-    ...FONT_WEIGHTS.map((weight) => document.fonts.load(`${weight} 16px Roboto`, 'Logar')),
-  ];
-  return Promise.allSettled(parts).then(() => undefined);
-}
+/** Fetches what the sign-in page shows besides its code: its two pictures and its font's weights. */
+export const loadLoginPage = (): Promise<void> => fetchPageAssets([LOGO, BACKGROUND], FONT_WEIGHTS);
 
 const _validateCPF = (text: string): string | undefined => (text === '' ? 'Informe o seu CPF' : undefined);
 const _validateSenha = (text: string): string | undefined => (text === '' ? 'Informe sua senha' : undefined);

@@ -143,19 +143,8 @@ export async function postJson(endpoint: string, body: JsonFields): Promise<unkn
   // A redirect would send the body, password included, on to another address: it fails the exchange.
   const response = await fetch(url, { method: 'POST', headers: HEADERS, body: payload, redirect: 'error' });
   const bytes = new Uint8Array(await response.arrayBuffer());
-  let textBody: string;
-  try {
-    textBody = decodeBody(bytes, response.headers.get('content-type'));
-  } catch (error) {
-    throw new UnreadableAnswerError(`${endpoint}: ${(error as Error).message}`, { cause: error });
-  }
-  let parsed: unknown;
-  try {
-    parsed = parseJson(textBody);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new UnreadableAnswerError(`answer from ${endpoint} is not JSON: ${reason}`, { cause: error });
-  }
+  const textBody = decodingAnswer(endpoint, () => decodeBody(bytes, response.headers.get('content-type')));
+  const parsed = decodingAnswer(`answer from ${endpoint} is not JSON`, () => parseJson(textBody));
   if (!isJsonObject(parsed)) {
     throw new UnreadableAnswerError(`answer from ${endpoint} is not a JSON object`);
   }

@@ -15,6 +15,7 @@ import { BackTitleBar } from './back_title_bar';
 import { runSubmit } from './submit';
 import './trip_form_frame.css';
 import { TextField } from '../platform/text_field';
+import { useWhenOnline } from '../platform/connection';
 
 /** The width of the forms' drop-downs. */
 export const TRIP_DROPDOWN_WIDTH = 325;
@@ -108,17 +109,9 @@ export function useOffer<T extends DropDownItem>(
  * so that their items, and the choices kept, come back without leaving the page.
  */
 export function useReadAgainOnline(offers: Offers, rebuild: (patch: object) => void): void {
-  const rebuildRef = useRef(rebuild);
-  useEffect(() => {
-    rebuildRef.current = rebuild;
+  useWhenOnline(() => {
+    if (offers.anyFailed) rebuild({});
   });
-  useEffect(() => {
-    const onOnline = () => {
-      if (offers.anyFailed) rebuildRef.current({});
-    };
-    window.addEventListener('online', onOnline);
-    return () => window.removeEventListener('online', onOnline);
-  }, [offers]);
 }
 
 export const VEICULO_OFFER = 'veiculo';
