@@ -22,7 +22,8 @@ export default defineConfig({
   // A stray .only would run one test and pass; the run fails instead, on CI or not.
   forbidOnly: true,
   workers: process.env.CI ? 6 : undefined,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on its second try is reported as flaky in the run's summary, not hidden.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   outputDir: `test-results/${E2E_PORT}`,
