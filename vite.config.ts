@@ -75,10 +75,33 @@ const webAssemblyWithMainScript: Plugin = {
   },
 };
 
+// Ionic builds its components and their React wrappers with calls at the top of its modules that the
+// bundler cannot tell are free of side effects, so every component a wrapper names stays in the main
+// script, used or not (tab bars, back buttons, router outlets, ...). Marking those calls pure lets the
+// unused ones go; a call whose result is used is kept as it was.
+const ionicReactEntry = /@ionic\/react\/dist\/index\.js$/;
+const ionicUnusedComponents: Plugin = {
+  name: 'vantaro-ionic-unused-components',
+  apply: 'build',
+  transform: {
+    filter: { id: [ionicComponent, ionicReactEntry] },
+    handler(code, id) {
+      return ionicComponent.test(id)
+        ? // const b=proxyCustomElement(class extends HTMLElement{...}, ...)
+          code.replace(/(const \w+=)(\w+\(class extends)/g, '$1/*@__PURE__*/$2')
+        : code.replace(
+            /^(const \w+ = )(?=(?:React\.createContext|React\.memo|createForwardRef|createReactComponent)\()/gm,
+            '$1/*@__PURE__*/ ',
+          );
+    },
+  },
+};
+
 export default defineConfig({
   // The policy comes last: it hashes the inline scripts of the finished index.html.
   plugins: [
     react(),
+    ionicUnusedComponents,
     serviceWorker,
     styleSheetsAfterRing,
     webAssemblyWithMainScript,
@@ -87,6 +110,9 @@ export default defineConfig({
   ],
   base: '/',
   build: {
+    // Inlined into the style sheet, the small font files (Greek, for one) would come with the first start
+    // although Portuguese text never asks for them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 1024,
     outDir: 'dist',
     rolldownOptions: {

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/roboto/300.css';
@@ -17,6 +19,9 @@ import { registerServiceWorker } from './platform/service_worker';
 import { ToastHost } from './platform/toast';
 
 setupIonicReact({ mode: 'md' });
+// The toolkit's React buttons define their own element but not the ripple and icon elements it draws.
+defineButton();
+defineFabButton();
 definePages(pages);
 
 const initial = () => pageRoute(MyApp.paginaInicial());
