@@ -4,8 +4,11 @@
  *
  *   npx tsx scripts/render_images.ts            every picture
  *   npx tsx scripts/render_images.ts menu-home  only the named ones
+ *
+ * Pictures marked `palette` are then reduced to 256 colours by pngquant (Debian's `pngquant` package).
  */
 import { chromium, type Browser } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +24,8 @@ interface Picture {
   readonly height: number;
   /** JPEG quality, 85 unless set. */
   readonly quality?: number;
+  /** A PNG of few flat colours, stored with a palette: the same look at about half the bytes. */
+  readonly palette?: boolean;
 }
 
 const icon = (name: string): Picture => ({ file: `${name}.png`, width: 96, height: 96 });
@@ -32,8 +37,12 @@ const square = (name: string, size: number): Picture => ({ file: `${name}.png`, 
 const pictures: Record<string, Picture | Picture[]> = {
   // The sign-in page waits for it on a first start: at 75 it looks the same as at 85, a fifth smaller.
   'background-login': { file: 'background-login.jpg', width: 1080, height: 1920, quality: 75 },
-  // The logo doubles as the installed app's icon, which needs a 192 px size besides the 512 px one.
-  'logo-login': [square('logo-login', 512), square('logo-login-192', 192)],
+  // The logo doubles as the installed app's icon, which needs a 192 px size besides the 512 px one. Both
+  // come with a first start (the sign-in page, the tab's icon).
+  'logo-login': [
+    { ...square('logo-login', 512), palette: true },
+    { ...square('logo-login-192', 192), palette: true },
+  ],
   'menu-home': icon('menu-home'),
   'menu-meus-dados': icon('menu-meus-dados'),
   'menu-veiculos': icon('menu-veiculos'),
@@ -87,6 +96,10 @@ async function render(browser: Browser, svg: string, picture: Picture): Promise<
     clip: { x: 0, y: 0, width: picture.width, height: picture.height },
   });
   await tab.close();
+  if (picture.palette) {
+    const file = join(output, picture.file);
+    execFileSync('pngquant', ['--speed', '1', '--strip', '--force', '--output', file, file]);
+  }
   console.log(`${picture.file} ${picture.width}×${picture.height}`);
 }
 
