@@ -78,7 +78,8 @@ const webAssemblyWithMainScript: Plugin = {
 // Ionic builds its components and their React wrappers with calls at the top of its modules that the
 // bundler cannot tell are free of side effects, so every component a wrapper names stays in the main
 // script, used or not (tab bars, back buttons, router outlets, ...). Marking those calls pure lets the
-// unused ones go; a call whose result is used is kept as it was.
+// unused ones go; a call whose result is used is kept as it was. (Some of the unused wrappers defined the
+// ripple element that buttons draw; src/main.tsx defines it now.)
 const ionicReactEntry = /@ionic\/react\/dist\/index\.js$/;
 const ionicUnusedComponents: Plugin = {
   name: 'vantaro-ionic-unused-components',

@@ -336,7 +336,7 @@ test.describe('a first start', () => {
     expect(Math.min(...signIn)).toBeGreaterThan(Math.max(...first));
     expect(Math.max(...signIn)).toBeLessThan(logar);
     expect(Math.min(...later)).toBeGreaterThan(logar);
-    // the style sheet names the font files rather than carrying them: those of other scripts stay behind
+    // the style sheet names the font files rather than carrying them: the faces of other alphabets stay behind
     const sheet = started.find((r) => /^\/assets\/index-[\w-]+\.css$/.test(r.path))!.path;
     expect((await (await page.request.get(sheet)).text()).match(/data:font\/[\w-]+/g) ?? []).toEqual([]);
 
