@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cpfDigits } from '../common/cpf';
 import {
+  askToRemoveFirstCard,
   abastecimentoRow,
   atRest,
   button,
@@ -263,12 +264,7 @@ test.describe('one decision, one request', () => {
       .getByRole('button', { name: 'Abastecimento', exact: true })
       .tap();
     await button(page, 'Ver lista').tap();
-    await shown(page.getByRole('button', { expanded: false }))
-      .first()
-      .tap();
-    await atRest(page);
-    await button(page, 'Remover').tap();
-    const confirmar = shown(page.getByRole('alertdialog', { name: 'Confirmar exclusão' }));
+    const confirmar = await askToRemoveFirstCard(page);
     const sim = confirmar.getByRole('button', { name: 'Sim' });
 
     await doubleTap(page, sim);

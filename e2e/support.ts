@@ -570,6 +570,16 @@ export async function atRest(page: Page): Promise<void> {
   );
 }
 
+/** Opens the first closed card of a list with a tap and taps its "Remover": gives the confirmation. */
+export async function askToRemoveFirstCard(page: Page): Promise<Locator> {
+  await shown(page.getByRole('button', { expanded: false }))
+    .first()
+    .tap();
+  await atRest(page);
+  await button(page, 'Remover').tap();
+  return shown(page.getByRole('alertdialog', { name: 'Confirmar exclusão' }));
+}
+
 // ---- a phone with its text made larger ----
 
 /** How much larger a phone's font-size setting makes text in these tests. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storedLogins } from './local_store';
 import {
+  askToRemoveFirstCard,
   abastecimentoRow,
   button,
   field,
@@ -18,7 +19,6 @@ import {
   signIn,
   SOUND_TABLES,
   typeInto,
-  atRest,
   type Answer,
   type JsonValue,
 } from './support';
@@ -126,12 +126,7 @@ test('a deletion answered without "success" is not understood and leaves the dia
   const api = await openRefuellingList(page, () => rows([abastecimentoRow()]), {
     'abastecimento/excluir': () => jsonText({ message: 'Abastecimento excluído com sucesso' }),
   });
-  await shown(page.getByRole('button', { expanded: false }))
-    .first()
-    .tap();
-  await atRest(page);
-  await button(page, 'Remover').tap();
-  const confirmar = shown(page.getByRole('alertdialog', { name: 'Confirmar exclusão' }));
+  const confirmar = await askToRemoveFirstCard(page);
   await confirmar.getByRole('button', { name: 'Sim' }).tap();
   await expect(status(page)).toHaveText(UNREADABLE);
   await expect(confirmar).toBeVisible();
